@@ -1,0 +1,49 @@
+// Deployment settings. Expo inlines EXPO_PUBLIC_* at build time, so each variable
+// must be read by its literal name (no dynamic lookup).
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function positiveInt(value: string | undefined, fallback: number): number {
+  const n = value !== undefined ? Number(value) : NaN;
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+function order(value: string | undefined, fallback: number[]): number[] {
+  if (value === undefined || value === '') return fallback;
+  const parts = value.split(',').map((p) => Number(p.trim()));
+  const valid =
+    parts.length === 8 &&
+    parts.every((p) => Number.isInteger(p) && p >= 0 && p < 8) &&
+    new Set(parts).size === 8;
+  return valid ? parts : fallback;
+}
+
+const env = process.env;
+
+export const config = {
+  /** Bootstrap base address of the service, no trailing "/". */
+  serviceBaseUrl: text(env.EXPO_PUBLIC_SERVICE_BASE_URL, 'http://127.0.0.1:8787'),
+  /** Origin of the service's web site (terms, privacy). */
+  webSiteOrigin: text(env.EXPO_PUBLIC_WEB_SITE_ORIGIN, 'http://127.0.0.1:8787'),
+  /** Origin of the payment web pages. */
+  paymentOrigin: text(env.EXPO_PUBLIC_PAYMENT_ORIGIN, 'http://127.0.0.1:8787'),
+  /** Origin of the static support pictures. */
+  staticOrigin: text(env.EXPO_PUBLIC_STATIC_ORIGIN, 'http://127.0.0.1:8787'),
+  /** The self-signing tool's web site. */
+  signingToolUrl: text(env.EXPO_PUBLIC_SIGNING_TOOL_URL, 'http://127.0.0.1:8787/tool'),
+  /** The Apple agreement PDF. */
+  appleAgreementUrl: text(
+    env.EXPO_PUBLIC_APPLE_AGREEMENT_URL,
+    'http://127.0.0.1:8787/docs/apple-developer-program-license-agreement.pdf',
+  ),
+  /** Per-call HTTP time-out in milliseconds. */
+  httpTimeoutMs: positiveInt(env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, 30000),
+  /** Request-token salt, shared with the service. */
+  tokenSalt: text(env.EXPO_PUBLIC_TOKEN_SALT, 'Qh7x2K'),
+  /** Request-token reassembly order of the eight 4-digit digest pieces, shared with the service. */
+  tokenOrder: order(env.EXPO_PUBLIC_TOKEN_ORDER, [5, 2, 7, 0, 3, 6, 1, 4]),
+} as const;
+
+export type AppConfig = typeof config;

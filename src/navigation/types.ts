@@ -1,0 +1,15 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+/**
+ * One stack for the whole app. Pages pushed by `Routetool.pushVC` and pop-ups shown by
+ * `FFPopupRoute.show` carry a React element; the element lives in `elementRegistry` and the
+ * route carries only its id, so route params stay plain data.
+ */
+export type RootStackParamList = {
+  LaunchVC: undefined;
+  TabVC: undefined;
+  Page: { id: string };
+  Popup: { id: string };
+};
+
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
