@@ -1,0 +1,53 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import React, { useEffect, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { ToastHost } from '@/base/Tool/ToastHost';
+import { getElement, releaseElement } from '@/navigation/elementRegistry';
+import { AppStateProvider, createAppNotifiers, type AppNotifiers } from '@/module/state/AppState';
+
+type TestStack = {
+  Home: undefined;
+  Page: { id: string };
+  Popup: { id: string };
+  LaunchVC: undefined;
+  TabVC: undefined;
+};
+
+const Stack = createNativeStackNavigator<TestStack>();
+
+function ElementScreen({ route }: NativeStackScreenProps<TestStack, 'Page' | 'Popup'>) {
+  const { id } = route.params;
+  useEffect(() => () => releaseElement(id), [id]);
+  return getElement(id) ?? <View />;
+}
+
+/**
+ * Renders `element` as the first page of a stack that has the app's real Page and Popup
+ * routes, the real notifiers and the toast overlay, as the app itself does.
+ */
+export function renderApp(element: ReactElement, options: { notifiers?: AppNotifiers } = {}) {
+  const notifiers = options.notifiers ?? createAppNotifiers();
+  const Home = () => element;
+  const utils = render(
+    <AppStateProvider value={notifiers}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Page" component={ElementScreen} />
+          <Stack.Screen
+            name="Popup"
+            component={ElementScreen}
+            options={{ presentation: 'transparentModal', contentStyle: { backgroundColor: 'transparent' } }}
+          />
+          <Stack.Screen name="LaunchVC" component={View} />
+          <Stack.Screen name="TabVC" component={View} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastHost />
+    </AppStateProvider>,
+  );
+  return { ...utils, notifiers };
+}
