@@ -156,11 +156,12 @@ function certificate(ox: number, oy: number, s: number): { sheet: Sdf; holes: Sd
   const X = (v: number) => ox + v * s;
   const Y = (v: number) => oy + v * s;
   const body = roundRect(X(0.12), Y(0.06), X(0.82), Y(0.94), 0.06 * s);
-  // the top-right corner is folded down: cut it off the sheet and draw the flap beside the cut
-  const gap = 0.035 * s;
-  const corner = convex([X(0.6) - gap, Y(0)], [X(0.9), Y(0)], [X(0.9), Y(0.3) + gap]);
-  const sheet = cut(body, corner);
-  const foldFlap = convex([X(0.62), Y(0.06)], [X(0.82), Y(0.26)], [X(0.66), Y(0.26)], [X(0.62), Y(0.22)]);
+  // the top-right corner is folded down: cut it off and draw the flap inside, set off by a gap
+  const gap = 0.045 * s;
+  const corner = convex([X(0.62), Y(0.06)], [X(0.9), Y(0.06)], [X(0.9), Y(0.34)]);
+  const foldFlap = convex([X(0.62), Y(0.06)], [X(0.82), Y(0.26)], [X(0.62), Y(0.26)]);
+  const flapGap: Sdf = (x, y) => foldFlap(x, y) - gap;
+  const sheet = union(cut(cut(body, corner), flapGap), foldFlap);
   const lines = union(
     roundRect(X(0.24), Y(0.24), X(0.56), Y(0.31), 0.035 * s),
     roundRect(X(0.24), Y(0.40), X(0.70), Y(0.47), 0.035 * s),
@@ -173,7 +174,7 @@ function certificate(ox: number, oy: number, s: number): { sheet: Sdf; holes: Sd
   );
   const sealOutline = circle(X(0.66), Y(0.7), 0.2 * s);
   return {
-    sheet: union(cut(cut(sheet, lines), sealOutline), foldFlap),
+    sheet: cut(cut(sheet, lines), sealOutline),
     holes: lines,
     seal: union(ring, circle(X(0.66), Y(0.7), 0.06 * s), cut(tails, circle(X(0.66), Y(0.7), 0.15 * s))),
   };

@@ -1,10 +1,56 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function Main() {
+import { FFColor } from '@/base/baseView/FFColor';
+import { useIconFont } from '@/base/baseView/iconFont';
+import { ToastHost } from '@/base/Tool/ToastHost';
+import { AppStateProvider, createAppNotifiers } from '@/module/state/AppState';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { AppClosedGate } from '@/platform/AppClosedGate';
+
+// A plain light theme seeded from the accent; the screens take their own colours from the palette.
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: FFColor.blue5,
+    background: FFColor.whiteColor,
+    card: FFColor.whiteColor,
+  },
+};
+
+/** The app: one navigation stack starting at the launch screen, with the toast layer over every page. */
+function MyApp() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text>栖禾</Text>
+    <View style={styles.fill}>
+      <NavigationContainer theme={theme}>
+        <RootNavigator />
+      </NavigationContainer>
+      <ToastHost />
     </View>
   );
 }
+
+export default function Main() {
+  // One of each notifier for the whole run.
+  const [notifiers] = useState(createAppNotifiers);
+  const fontReady = useIconFont();
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppStateProvider value={notifiers}>
+          <AppClosedGate>{fontReady ? <MyApp /> : <View style={styles.blank} />}</AppClosedGate>
+        </AppStateProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: FFColor.whiteColor },
+});

@@ -1,6 +1,78 @@
-import React from 'react';
+import React, { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the toast overlay lands.
+import { FFLoadingWidget } from '@/base/baseView/FFLoadingWidget';
+
+import { ToastTool } from './ToastTool';
+
+const blockTouch = () => true;
+
+/**
+ * Draws what `ToastTool.shared` shows, over every page. Placed above the navigator, so the
+ * loading overlay stays while pages change beneath it.
+ */
 export function ToastHost() {
+  const toast = ToastTool.shared;
+  const content = useSyncExternalStore(toast.subscribe, toast.getContent, toast.getContent);
+
+  if (content.kind === 'loading') {
+    // Claims every touch so nothing beneath can be pressed while a call runs.
+    return (
+      <View
+        testID="loading-overlay"
+        style={styles.overlay}
+        onStartShouldSetResponder={blockTouch}
+        onMoveShouldSetResponder={blockTouch}
+        onStartShouldSetResponderCapture={blockTouch}
+        accessibilityViewIsModal
+        aria-busy
+      >
+        <FFLoadingWidget />
+      </View>
+    );
+  }
+
+  if (content.kind === 'text') {
+    return (
+      <View testID="toast-layer" style={styles.toastLayer}>
+        <View testID="toast" style={styles.toast} accessibilityLiveRegion="polite" role="alert">
+          <Text style={styles.toastText}>{content.text}</Text>
+        </View>
+      </View>
+    );
+  }
+
   return null;
 }
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.26)',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  toastLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  toast: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+  },
+  toastText: {
+    color: '#FFFFFF',
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+});

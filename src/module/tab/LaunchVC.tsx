@@ -1,7 +1,173 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the launch sequence lands.
-export default function LaunchVC() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+import { FFAlert } from '@/base/baseView/FFAlert';
+import { FFColor } from '@/base/baseView/FFColor';
+import { FFIconFontText } from '@/base/baseView/FFIconFontText';
+import { FFText } from '@/base/baseView/FFText';
+import { FFTextButton } from '@/base/baseView/FFTextButton';
+import { Glyph } from '@/base/baseView/Glyph';
+import { log } from '@/base/Tool/log';
+import { Routetool } from '@/base/Tool/Routetool';
+import { ToastTool } from '@/base/Tool/ToastTool';
+import { PVApiToken } from '@/manager/PVApiToken';
+import { PVUserManager } from '@/manager/PVUserManager';
+import { useAppNotifiers } from '@/module/state/AppState';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { AppInfo, ConsoleApi, jsonEncode, setServiceBaseAddress, type InitInfo } from '@/openApi';
+import { getAndroidId, getDeviceInfo, getPackageInfo, getScreenSize } from '@/platform/device';
+import type { DeviceInfo, PackageInfo } from '@/platform/deviceTypes';
+import { exitApp } from '@/platform/exit';
+import { setString } from '@/platform/prefs';
+
+import { appInfoFields, decideLaunch } from './launchDecision';
+
+export const INIT_INFO_KEY = 'base_initInfo';
+
+interface DeviceFacts {
+  device: DeviceInfo | undefined;
+  pkg: PackageInfo | undefined;
+  deviceUdid: string;
 }
+
+/**
+ * The first screen: bootstraps against the service, then hands over to the tabs. A white page
+ * under the loading overlay, or the failure view with a retry.
+ */
+export default function LaunchVC() {
+  const navigation = useAppNavigation();
+  const { myProvider } = useAppNotifiers();
+  const [failed, setFailed] = useState(false);
+  const facts = useRef<DeviceFacts | undefined>(undefined);
+  const inFlight = useRef(false);
+
+  const getUser = useCallback(async () => {
+    let user;
+    try {
+      user = await PVUserManager.getLocalUser();
+    } catch (e) {
+      log('getLocalUser failed:', e);
+      user = undefined;
+    }
+    myProvider.updateUser(user);
+    navigation.replace('TabVC');
+  }, [myProvider, navigation]);
+
+  const showUpdateAlert = useCallback(
+    (text: string, url: string) => {
+      FFAlert.showOkAlert(navigation, text, () => {
+        // Nothing is shown when no browser takes the link.
+        Routetool.openWebBrower(url).catch((e: unknown) => log(e));
+      });
+    },
+    [navigation],
+  );
+
+  const getAppInfo = useCallback(
+    async (f: DeviceFacts) => {
+      if (inFlight.current) return;
+      inFlight.current = true;
+      try {
+        const appInfo = new AppInfo(appInfoFields(f.device, f.pkg, f.deviceUdid, getScreenSize()));
+        let reply;
+        try {
+          reply = await new ConsoleApi().getAppInfo(PVApiToken.getToken(), appInfo);
+        } catch (e) {
+          log('getAppInfo failed:', e);
+          ToastTool.shared.hide();
+          ToastTool.shared.showText('');
+          setFailed(true);
+          return;
+        }
+        log(reply.toJson());
+        ToastTool.shared.hide();
+
+        const decision = decideLaunch<InitInfo>(reply, f.pkg);
+        switch (decision.kind) {
+          case 'failed':
+            ToastTool.shared.showText(decision.toast);
+            setFailed(true);
+            return;
+          case 'barred':
+            exitApp();
+            return;
+        }
+        try {
+          await setString(INIT_INFO_KEY, jsonEncode(decision.info.toJson()));
+        } catch (e) {
+          // Only the about and settings pages read the cache; the start goes on without it.
+          log('caching base_initInfo failed:', e);
+        }
+        setServiceBaseAddress(decision.apiDomain);
+        if (decision.kind === 'forceUpdate') {
+          setFailed(false);
+          showUpdateAlert(decision.text, decision.url);
+          return;
+        }
+        await getUser();
+      } finally {
+        inFlight.current = false;
+      }
+    },
+    [getUser, showUpdateAlert],
+  );
+
+  // Runs once per launch screen, whatever the identity of the callbacks later.
+  const start = useRef(getAppInfo);
+  start.current = getAppInfo;
+  useEffect(() => {
+    let cancelled = false;
+    ToastTool.shared.showLoading();
+    (async () => {
+      const device = await getDeviceInfo().catch(() => undefined);
+      const pkg = await getPackageInfo().catch(() => undefined);
+      log('当前运行在Android设备上');
+      const deviceUdid = getAndroidId() ?? '';
+      log('androidId: ' + deviceUdid);
+      if (cancelled) return;
+      facts.current = { device, pkg, deviceUdid };
+      await start.current(facts.current);
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  const retry = () => {
+    const f = facts.current;
+    if (!f || inFlight.current) return;
+    ToastTool.shared.showLoading();
+    void getAppInfo(f);
+  };
+
+  return (
+    <View style={styles.screen} testID="launch">
+      {failed ? (
+        <View style={styles.failure} testID="launch-failure">
+          <FFIconFontText glyph={Glyph.connectionFailed} color={FFColor.dark3} size={70} />
+          <FFText text="连接失败，请检查网络" color={FFColor.dark5} fontSize={15} style={styles.message} />
+          <FFTextButton
+            title="重新加载"
+            titleColor={FFColor.whiteColor}
+            fontSize={15}
+            width={140}
+            height={40}
+            bgColor={FFColor.blue4}
+            topLeftRadius={20}
+            topRightRadius={20}
+            bottomLeftRadius={20}
+            bottomRightRadius={20}
+            onPressed={retry}
+            testID="launch-retry"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: FFColor.whiteColor },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { marginTop: 16, marginBottom: 24 },
+});

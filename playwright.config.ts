@@ -1,0 +1,34 @@
+import { defineConfig } from '@playwright/test';
+import { cpus } from 'node:os';
+
+import { chromiumPath } from './e2e/env';
+
+// Each worker runs its own Chromium and its own stand-in service; half the cores keeps the
+// bundle's first paint quick while the suite still spreads out.
+const workers = Math.max(1, Math.min(6, Math.floor(cpus().length / 2)));
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.e2e.ts',
+  // Tests of one file share a database and run in order; files spread over the workers.
+  fullyParallel: false,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : workers,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  forbidOnly: !!process.env.CI,
+  reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
+  outputDir: 'test-results',
+  use: {
+    browserName: 'chromium',
+    launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox'] },
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    actionTimeout: 10_000,
+    navigationTimeout: 20_000,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+});

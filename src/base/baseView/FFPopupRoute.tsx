@@ -1,0 +1,97 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import React, { type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { KeyboardTool } from '@/base/Tool/KeyboardTool';
+import { registerElement } from '@/navigation/elementRegistry';
+import type { AppNavigation } from '@/navigation/types';
+
+/** The parts of a navigation object that closing the top page needs. */
+interface NavigatorHandle {
+  getState(): { type?: string; key: string; index: number; routes: readonly { key: string }[] } | undefined;
+  getParent(): NavigatorHandle | undefined;
+  dispatch(action: { type: string; payload?: object; source?: string; target?: string }): void;
+}
+
+/** Any page's navigation object: a stack page's, a tab page's or a pop-up's own. */
+export interface PageNavigation {
+  getState(): unknown;
+  getParent(): unknown;
+  dispatch(action: never): void;
+}
+
+/**
+ * Removes the top page of the stack that `navigation` belongs to. Not `goBack()`: a page's own
+ * `goBack()` removes that page, even when a pop-up stands above it.
+ */
+export function popTopPage(navigation: PageNavigation): void {
+  let navigator = navigation as NavigatorHandle | undefined;
+  while (navigator && navigator.getState()?.type !== 'stack') navigator = navigator.getParent();
+  const state = navigator?.getState();
+  if (!navigator || !state || state.index <= 0) return;
+  const top = state.routes[state.index];
+  navigator.dispatch({ ...StackActions.pop(1), source: top.key, target: state.key });
+}
+
+export interface PopupPageProps {
+  children: ReactNode;
+  /** A tap on the dark layer closes the pop-up (the update notice turns this off). */
+  dismissible?: boolean;
+}
+
+/**
+ * A transparent page: a dark layer over the page beneath and the card centred on it. The card
+ * is a sibling of the layer, not its child, so a tap on the card never reaches the layer.
+ */
+export function PopupPage({ children, dismissible = true }: PopupPageProps) {
+  const navigation = useNavigation();
+  const onLayerTap = () => {
+    FFPopupRoute.dismiss(navigation);
+    KeyboardTool.dismiss();
+  };
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {dismissible ? (
+        <Pressable
+          testID="popup-mask"
+          accessibilityRole="button"
+          accessibilityLabel="关闭弹窗"
+          style={styles.layer}
+          onPress={onLayerTap}
+        />
+      ) : (
+        <View testID="popup-mask" style={styles.layer} />
+      )}
+      <View style={styles.content}>{children}</View>
+    </View>
+  );
+}
+
+/** A pop-up page holding one card. `show` pushes it; a tap outside the card closes it. */
+export class FFPopupRoute {
+  constructor(
+    readonly content: ReactElement,
+    readonly options: { dismissible?: boolean } = {},
+  ) {}
+
+  /** Pushes a new pop-up page with this content onto the stack of `navigation`. */
+  show(navigation: AppNavigation): void {
+    const page = <PopupPage dismissible={this.options.dismissible}>{this.content}</PopupPage>;
+    navigation.push('Popup', { id: registerElement(page) });
+  }
+
+  /** Removes the top page of the stack that `navigation` belongs to. */
+  static dismiss(navigation: PageNavigation): void {
+    popTopPage(navigation);
+  }
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  content: {
+    ...StyleSheet.absoluteFillObject,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+});

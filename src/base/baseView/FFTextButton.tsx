@@ -1,0 +1,59 @@
+import React from 'react';
+import { Pressable, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Color } from './FFColor';
+
+export interface FFTextButtonProps {
+  title: string;
+  titleColor: Color;
+  fontSize: number;
+  width?: DimensionValue;
+  height?: DimensionValue;
+  /** Background; transparent when absent. */
+  bgColor?: Color;
+  topLeftRadius?: number;
+  topRightRadius?: number;
+  bottomLeftRadius?: number;
+  bottomRightRadius?: number;
+  /** Without it the button shows its text unchanged and ignores taps. */
+  onPressed?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+  /** Outer placement (margins, flex, alignSelf). */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A flat button with a text, no ripple, clipped to its rounded corners. */
+export function FFTextButton(props: FFTextButtonProps) {
+  const { title, titleColor, fontSize, onPressed } = props;
+  return (
+    <View
+      style={[
+        props.style,
+        {
+          width: props.width,
+          height: props.height,
+          backgroundColor: props.bgColor ?? 'transparent',
+          borderTopLeftRadius: props.topLeftRadius ?? 0,
+          borderTopRightRadius: props.topRightRadius ?? 0,
+          borderBottomLeftRadius: props.bottomLeftRadius ?? 0,
+          borderBottomRightRadius: props.bottomRightRadius ?? 0,
+          borderWidth: 0,
+          borderColor: 'transparent',
+          overflow: 'hidden',
+        },
+      ]}
+    >
+      <Pressable
+        onPress={onPressed}
+        disabled={!onPressed}
+        accessibilityRole="button"
+        accessibilityLabel={props.accessibilityLabel}
+        testID={props.testID}
+        style={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 0 }}
+      >
+        <Text style={{ color: titleColor, fontSize, fontWeight: '400', textDecorationLine: 'none' }}>{title}</Text>
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,70 @@
+import { log } from '@/base/Tool/log';
+import type { MyProvider } from '@/manager/MyProvider';
+import { jsonDecode, jsonEncode, SysUser } from '@/openApi';
+import { getSecret, removeSecret, setSecret } from '@/platform/secureStore';
+
+const USER_KEY = 'base_user';
+
+/** The service's answer for a token that is no longer valid. */
+export const INVALID_TOKEN_CODE = 100001;
+
+/**
+ * The signed-in user for the code that talks to the service, kept on the device between runs.
+ * `currentUser` changes synchronously, before the store is touched, so a call started right
+ * after a sign-in or sign-out already carries the new token.
+ */
+export class PVUserManager {
+  static currentUser: SysUser | undefined = undefined;
+
+  /** Signs `user` in now and stores it; callers need not wait for the write. */
+  static async saveUser(user: SysUser): Promise<void> {
+    PVUserManager.currentUser = user;
+    try {
+      await setSecret(USER_KEY, jsonEncode(user.toJson()));
+    } catch (e) {
+      log('saving the user failed:', e);
+    }
+  }
+
+  /** Restores the stored user; nobody is signed in unless it has a non-empty username. */
+  static async getLocalUser(): Promise<SysUser | undefined> {
+    const user = await readStoredUser();
+    PVUserManager.currentUser = user?.username ? user : undefined;
+    return PVUserManager.currentUser;
+  }
+
+  /** Signs out now and forgets the stored user; callers need not wait for the removal. */
+  static async removeUser(): Promise<void> {
+    PVUserManager.currentUser = undefined;
+    try {
+      await removeSecret(USER_KEY);
+    } catch (e) {
+      log('removing the user failed:', e);
+    }
+  }
+
+  /** Signs out on the invalid-token code; shows nothing, the caller shows the reply's message. */
+  static checkUserTokenValid(myProvider: MyProvider, code: number): void {
+    if (code !== INVALID_TOKEN_CODE) return;
+    void PVUserManager.removeUser();
+    myProvider.updateUser(undefined);
+  }
+}
+
+// Only saveUser writes the key, so a bad value means outside damage: drop it, never crash.
+async function readStoredUser(): Promise<SysUser | undefined> {
+  let text: string | undefined;
+  try {
+    text = await getSecret(USER_KEY);
+  } catch (e) {
+    log('reading the stored user failed:', e);
+    return undefined;
+  }
+  if (text === undefined) return undefined;
+  try {
+    return SysUser.fromJson(jsonDecode(text));
+  } catch (e) {
+    log('stored user is not valid, ignored:', e);
+    return undefined;
+  }
+}

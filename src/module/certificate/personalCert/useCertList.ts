@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { EasyRefreshController } from '@/base/baseView/EasyRefreshController';
+import { log } from '@/base/Tool/log';
+import { ToastTool } from '@/base/Tool/ToastTool';
+import { PVUserManager } from '@/manager/PVUserManager';
+import { useAppNotifiers } from '@/module/state/AppState';
+import { AppPersonalCertApi, type CertDto, type CertlistRequest, type OutResponseOfCertlistPage } from '@/openApi';
+
+import { afterLoadMore, afterRefresh, initialCertList, nextPageText, type CertListState, type PagingOutcome } from './certListPaging';
+
+export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
+
+export interface CertListSource {
+  /** The request for a page, read at the moment of the call; undefined stops the call. */
+  request(page: string): CertlistRequest | undefined;
+  /** Runs when `request` gave nothing (for example an empty search field). */
+  onNoRequest?(): void;
+}
+
+export interface CertList {
+  state: CertListState<CertDto>;
+  controller: EasyRefreshController;
+  refresh(): Promise<void>;
+  loadMore(): Promise<void>;
+}
+
+/**
+ * Paging of a certificate list: page 1 replaces the rows, later pages append. A refresh started
+ * while another call runs wins: replies of the calls it overtook are dropped.
+ */
+export function useCertList(source: CertListSource): CertList {
+  const { myProvider } = useAppNotifiers();
+  const [state, setState] = useState(() => initialCertList<CertDto>());
+  const controller = useMemo(() => new EasyRefreshController(), []);
+  const stateRef = useRef(state);
+  const sourceRef = useRef(source);
+  sourceRef.current = source;
+  const generation = useRef(0);
+  const loadingMore = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const apply = useCallback(
+    (out: PagingOutcome<CertDto>) => {
+      if (out.refusal) {
+        PVUserManager.checkUserTokenValid(myProvider, out.refusal.code);
+        ToastTool.shared.showText(out.refusal.msg);
+      }
+      if (out.state !== stateRef.current) {
+        stateRef.current = out.state;
+        setState(out.state);
+      }
+    },
+    [myProvider],
+  );
+
+  const refresh = useCallback(async () => {
+    const request = sourceRef.current.request('1');
+    if (request === undefined) {
+      sourceRef.current.onNoRequest?.();
+      controller.finishRefresh();
+      controller.resetFooter();
+      return;
+    }
+    const mine = ++generation.current;
+    const reply = await fetchPage(request);
+    if (!mounted.current || mine !== generation.current) return;
+    if (reply === 'failed') {
+      controller.finishRefresh('failed');
+      ToastTool.shared.showText(NETWORK_ERROR_TEXT);
+      return;
+    }
+    controller.finishRefresh();
+    controller.resetFooter();
+    const out = afterRefresh(stateRef.current, reply);
+    if (out.footer === 'noMore') controller.finishLoad('noMore');
+    apply(out);
+  }, [apply, controller]);
+
+  const loadMore = useCallback(async () => {
+    const request = sourceRef.current.request(nextPageText(stateRef.current));
+    if (request === undefined) {
+      sourceRef.current.onNoRequest?.();
+      controller.finishLoad();
+      return;
+    }
+    if (loadingMore.current) return;
+    loadingMore.current = true;
+    const mine = generation.current;
+    let reply: Awaited<ReturnType<typeof fetchPage>>;
+    try {
+      reply = await fetchPage(request);
+    } finally {
+      loadingMore.current = false;
+    }
+    if (!mounted.current) return;
+    if (mine !== generation.current) {
+      // A refresh started meanwhile; its page 1 decides the list.
+      controller.finishLoad();
+      return;
+    }
+    controller.finishRefresh();
+    if (reply === 'failed') {
+      controller.finishLoad('failed');
+      ToastTool.shared.showText(NETWORK_ERROR_TEXT);
+      return;
+    }
+    const out = afterLoadMore(stateRef.current, reply);
+    controller.finishLoad(out.footer === 'noMore' ? 'noMore' : 'success');
+    apply(out);
+  }, [apply, controller]);
+
+  return { state, controller, refresh, loadMore };
+}
+
+async function fetchPage(request: CertlistRequest): Promise<OutResponseOfCertlistPage | 'failed'> {
+  log('certlist request:', request.toString());
+  try {
+    const reply = await new AppPersonalCertApi().certlist(request);
+    log('certlist reply:', replySummary(reply));
+    return reply;
+  } catch (e) {
+    log('certlist failed:', e);
+    return 'failed';
+  }
+}
+
+// A page may hold a thousand rows: the full dump would stall the UI thread for nothing.
+function replySummary(reply: OutResponseOfCertlistPage): string {
+  const d = reply.data;
+  const page = d === undefined ? 'no data' : `page ${d.currPage}/${d.totalPage}, ${d.list.length} rows`;
+  return `OutResponseOfCertlistPage[code=${reply.code}, msg=${reply.msg ?? 'null'}, ${page}]`;
+}

@@ -1,0 +1,115 @@
+import React, { useCallback, useRef, useState, type ReactNode } from 'react';
+import { TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+
+import { FFColor } from '@/base/baseView/FFColor';
+import { FFTextButton } from '@/base/baseView/FFTextButton';
+
+/** Background of the input boxes of the account forms. */
+export const INPUT_BACKGROUND = FFColor.hex('F7F8F9');
+
+const FIELD_HEIGHT = 48;
+
+/**
+ * A text field's value for drawing, plus `read()` for handlers that must see what the field
+ * holds at the moment they run (after an await, say), not what it held when they were made.
+ */
+export function useTextField() {
+  const [value, setValue] = useState('');
+  const latest = useRef('');
+  const onChangeText = useCallback((text: string) => {
+    latest.current = text;
+    setValue(text);
+  }, []);
+  const read = useCallback(() => latest.current, []);
+  return { value, onChangeText, read };
+}
+
+export interface AccountInputProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  /** Masks the characters with "•". */
+  secure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A framed one-line input on the light input background, with a hint. */
+export function AccountInput({ value, onChangeText, placeholder, secure, keyboardType, testID, style }: AccountInputProps) {
+  return (
+    <View
+      style={[
+        {
+          height: FIELD_HEIGHT,
+          borderRadius: 8,
+          borderWidth: 1,
+          borderColor: FFColor.dark1,
+          backgroundColor: INPUT_BACKGROUND,
+          justifyContent: 'center',
+          paddingHorizontal: 14,
+        },
+        style,
+      ]}
+    >
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={FFColor.dark2}
+        secureTextEntry={secure}
+        keyboardType={keyboardType ?? 'default'}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        spellCheck={false}
+        testID={testID}
+        accessibilityLabel={placeholder}
+        style={{ fontSize: 15, color: FFColor.dark8, padding: 0, height: FIELD_HEIGHT - 2 }}
+      />
+    </View>
+  );
+}
+
+/** The code input with the countdown button framed beside it. */
+export function CodeRow({ input, button }: { input: ReactNode; button: ReactNode }) {
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={{ flex: 1 }}>{input}</View>
+      <View
+        style={{
+          marginLeft: 10,
+          width: 112,
+          height: FIELD_HEIGHT,
+          borderRadius: 8,
+          borderWidth: 1,
+          borderColor: FFColor.dark1,
+          backgroundColor: INPUT_BACKGROUND,
+          overflow: 'hidden',
+        }}
+      >
+        {button}
+      </View>
+    </View>
+  );
+}
+
+/** The wide accent button of the account forms. */
+export function AccountMainButton({ title, onPressed, testID }: { title: string; onPressed: () => void; testID?: string }) {
+  return (
+    <FFTextButton
+      title={title}
+      titleColor={FFColor.whiteColor}
+      fontSize={16}
+      width="100%"
+      height={FIELD_HEIGHT}
+      bgColor={FFColor.blue5}
+      topLeftRadius={24}
+      topRightRadius={24}
+      bottomLeftRadius={24}
+      bottomRightRadius={24}
+      onPressed={onPressed}
+      testID={testID}
+    />
+  );
+}

@@ -1,0 +1,89 @@
+import React, { useRef } from 'react';
+import { View } from 'react-native';
+
+import { FFSpace } from '@/base/baseView/FFSpace';
+import { KeyboardTool } from '@/base/Tool/KeyboardTool';
+import { Routetool } from '@/base/Tool/Routetool';
+import { ToastTool } from '@/base/Tool/ToastTool';
+import { useAppNotifiers } from '@/module/state/AppState';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { AccountApi, UserLoginCode } from '@/openApi';
+
+import { AccountInput, AccountMainButton, CodeRow, useTextField } from '../AccountFields';
+import { codeLoginCheck } from '../accountChecks';
+import { acceptSignIn, callService, requestCode } from '../accountShared';
+import { FFCountdownButton } from '../FFCountdownButton';
+
+/** Sign-in with account and a one-time code sent to it. */
+export default function CodeLoginView() {
+  const navigation = useAppNavigation();
+  const { myProvider } = useAppNotifiers();
+  const account = useTextField();
+  const code = useTextField();
+  const busy = useRef(false);
+
+  const getSMSCodePreRequestCheck = (): boolean => {
+    KeyboardTool.dismiss(navigation);
+    if (account.read() !== '') return true;
+    ToastTool.shared.showText('请输入正确的账号');
+    return false;
+  };
+
+  // Only a registered account can sign in with a code.
+  const getSMSCode = () => requestCode(account.read, true);
+
+  const login = async () => {
+    KeyboardTool.dismiss(navigation);
+    if (busy.current) return;
+    const message = codeLoginCheck(account.read(), code.read());
+    if (message !== undefined) {
+      ToastTool.shared.showText(message);
+      return;
+    }
+    busy.current = true;
+    ToastTool.shared.showLoading();
+    try {
+      const reply = await callService(() =>
+        new AccountApi().login1(new UserLoginCode({ username: account.read(), code: code.read() })),
+      );
+      if (reply && acceptSignIn(reply, myProvider)) Routetool.pop(navigation);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <View>
+      <AccountInput
+        value={account.value}
+        onChangeText={account.onChangeText}
+        placeholder="请输入手机号或邮箱"
+        testID="login-account"
+      />
+      {FFSpace.hSpace(16)}
+      <CodeRow
+        input={
+          <AccountInput
+            value={code.value}
+            onChangeText={code.onChangeText}
+            placeholder="请输入验证码"
+            secure
+            testID="login-code"
+          />
+        }
+        button={
+          <FFCountdownButton
+            onRequest={getSMSCode}
+            preRequestCheck={getSMSCodePreRequestCheck}
+            countdownSeconds={60}
+            idleText="获取验证码"
+            unitText="S"
+            testID="login-get-code"
+          />
+        }
+      />
+      {FFSpace.hSpace(32)}
+      <AccountMainButton title="登录" onPressed={() => void login()} testID="login-submit" />
+    </View>
+  );
+}

@@ -1,0 +1,4 @@
+import { defineEnvelope } from '../tool/codec';
+
+/** Reply envelope with text data. */
+export class OutResponseOfstring extends defineEnvelope('OutResponseOfstring', 'text') {}

@@ -1,0 +1,349 @@
+// Record codec: a record is declared once as an ordered list of field kinds, and gets fromJson,
+// toJson, toString and listFromJson from here. Field order (declaration order, which in this app is
+// the alphabetical order of the JSON keys) is the order of toJson and toString.
+import { DateTimeValue } from './DateTimeValue';
+import { isJsonObject, JsonObject, JsonValue } from './json';
+import { JsonNumber } from './JsonNumber';
+import { MultipartFile } from './multipart';
+
+// Kind tags (plain numbers: the decoder switches on them in one loop).
+const OPT_TEXT = 0;
+const REQ_TEXT = 1;
+const OPT_RECORD = 2;
+const REQ_RECORD = 3;
+const REQ_INT = 4;
+const REQ_BOOL = 5;
+const REQ_NUM = 6;
+const OPT_NUM = 7;
+const OPT_DATE = 8;
+const REQ_LIST = 9;
+const OPT_FILE = 10;
+
+const KIND_NAMES = [
+  'optional text',
+  'required text',
+  'optional record',
+  'required record',
+  'required integer',
+  'required boolean',
+  'required number',
+  'optional number',
+  'optional date-time',
+  'required list',
+  'optional file',
+];
+
+/** A field kind; `T` is the field's value type. */
+export interface FieldKind<T> {
+  readonly tag: number;
+  readonly initial: T;
+  readonly record?: AnyRecordClass;
+  /** Type marker only. */
+  readonly __value?: T;
+}
+
+/** A declared field: its JSON key and kind. */
+export interface FieldSpec {
+  readonly key: string;
+  readonly tag: number;
+  readonly initial: unknown;
+  readonly record: AnyRecordClass | undefined;
+}
+
+export type Shape = Record<string, FieldKind<any>>;
+export type FieldValues<S extends Shape> = {
+  -readonly [K in keyof S]: S[K] extends FieldKind<infer T> ? T : never;
+};
+
+export interface RecordInstance {
+  toJson(): JsonObject;
+  toString(): string;
+}
+
+interface RecordStatics {
+  readonly typeName: string;
+  readonly fieldList: readonly FieldSpec[];
+  /** Decodes a parsed JSON object; throws a TypeError when a field breaks its kind's rule. */
+  fromJson<T>(this: abstract new (...args: any[]) => T, json: unknown): T;
+  /** Decodes an array of JSON objects item by item; JSON null or absent gives an empty list. */
+  listFromJson<T>(this: abstract new (...args: any[]) => T, json: unknown): T[];
+}
+
+export interface RecordClass<S extends Shape> extends RecordStatics {
+  new (init?: Partial<FieldValues<S>>): FieldValues<S> & RecordInstance;
+  readonly prototype: FieldValues<S> & RecordInstance;
+}
+
+export interface AnyRecordClass extends RecordStatics {
+  new (init?: any): RecordInstance;
+  readonly prototype: RecordInstance;
+}
+
+function kind<T>(tag: number, initial: T, record?: AnyRecordClass): FieldKind<T> {
+  return { tag, initial, record };
+}
+
+/** Optional text; `initial` pre-sets a value that decoding still replaces (by the key's value or none). */
+export function optionalText(options?: { initial?: string }): FieldKind<string | undefined> {
+  return kind<string | undefined>(OPT_TEXT, options?.initial);
+}
+export function requiredText(): FieldKind<string> {
+  return kind(REQ_TEXT, '');
+}
+export function requiredInt(options?: { initial?: number }): FieldKind<number> {
+  return kind(REQ_INT, options?.initial ?? 0);
+}
+export function requiredBool(): FieldKind<boolean> {
+  return kind(REQ_BOOL, false);
+}
+export function requiredNumber(): FieldKind<JsonNumber> {
+  return kind(REQ_NUM, JsonNumber.int(0));
+}
+export function optionalNumber(): FieldKind<JsonNumber | undefined> {
+  return kind<JsonNumber | undefined>(OPT_NUM, undefined);
+}
+export function optionalDateTime(): FieldKind<DateTimeValue | undefined> {
+  return kind<DateTimeValue | undefined>(OPT_DATE, undefined);
+}
+export function optionalRecord<C extends AnyRecordClass>(cls: C): FieldKind<InstanceType<C> | undefined> {
+  return kind<InstanceType<C> | undefined>(OPT_RECORD, undefined, cls);
+}
+/** Required nested record: decoding fails without it. Typed as present; a fresh record holds none. */
+export function requiredRecord<C extends AnyRecordClass>(cls: C): FieldKind<InstanceType<C>> {
+  return kind<InstanceType<C>>(REQ_RECORD, undefined as unknown as InstanceType<C>, cls);
+}
+export function requiredList<C extends AnyRecordClass>(cls: C): FieldKind<InstanceType<C>[]> {
+  return kind<InstanceType<C>[]>(REQ_LIST, [], cls);
+}
+/** Optional file part; from JSON a string becomes a text/plain part of its UTF-8 bytes. */
+export function optionalFile(): FieldKind<MultipartFile | undefined> {
+  return kind<MultipartFile | undefined>(OPT_FILE, undefined);
+}
+
+function fail(typeName: string, key: string, tag: number, why: string): never {
+  throw new TypeError(`${typeName}.${key} (${KIND_NAMES[tag]}): ${why}`);
+}
+
+function decodeRecord(cls: AnyRecordClass, json: unknown): RecordInstance {
+  if (!isJsonObject(json)) throw new TypeError(`${cls.typeName}: expected a JSON object`);
+  const r = Object.create(cls.prototype) as Record<string, unknown>;
+  const fl = cls.fieldList;
+  for (let i = 0; i < fl.length; i++) {
+    const f = fl[i];
+    const v: JsonValue | undefined = json[f.key];
+    let out: unknown;
+    switch (f.tag) {
+      case OPT_TEXT:
+        if (v === undefined || v === null) out = undefined;
+        else if (typeof v === 'string') out = v;
+        else fail(cls.typeName, f.key, f.tag, 'expected a string');
+        break;
+      case REQ_TEXT:
+        if (typeof v === 'string') out = v;
+        else fail(cls.typeName, f.key, f.tag, v == null ? 'missing' : 'expected a string');
+        break;
+      case REQ_INT:
+        if (typeof v === 'number' && v % 1 === 0) out = v;
+        else fail(cls.typeName, f.key, f.tag, v == null ? 'missing' : 'expected an integer');
+        break;
+      case REQ_BOOL:
+        if (v === true || v === false) out = v;
+        else fail(cls.typeName, f.key, f.tag, v == null ? 'missing' : 'expected true or false');
+        break;
+      case OPT_NUM:
+      case REQ_NUM:
+        if (typeof v === 'number') out = new JsonNumber(v, v % 1 === 0);
+        else if (v instanceof JsonNumber) out = v;
+        else if (v == null && f.tag === OPT_NUM) out = undefined;
+        else fail(cls.typeName, f.key, f.tag, v == null ? 'missing' : 'expected a number');
+        break;
+      case OPT_DATE:
+        if (v === undefined || v === null) out = undefined;
+        else if (typeof v === 'string') {
+          out = DateTimeValue.tryParse(v);
+          if (out === undefined) fail(cls.typeName, f.key, f.tag, 'not an ISO 8601 date-time');
+        } else fail(cls.typeName, f.key, f.tag, 'expected a string');
+        break;
+      case OPT_RECORD:
+        out = v === undefined || v === null ? undefined : decodeRecord(f.record!, v);
+        break;
+      case REQ_RECORD:
+        if (v === undefined || v === null) fail(cls.typeName, f.key, f.tag, 'missing');
+        out = decodeRecord(f.record!, v);
+        break;
+      case REQ_LIST:
+        if (!Array.isArray(v)) fail(cls.typeName, f.key, f.tag, v == null ? 'missing' : 'expected an array');
+        out = decodeList(f.record!, v);
+        break;
+      case OPT_FILE:
+        if (v === undefined || v === null) out = undefined;
+        else if (typeof v === 'string') out = MultipartFile.fromString(f.key, v);
+        else fail(cls.typeName, f.key, f.tag, 'expected a string');
+        break;
+    }
+    r[f.key] = out;
+  }
+  return r as unknown as RecordInstance;
+}
+
+function decodeList(cls: AnyRecordClass, json: JsonValue[]): RecordInstance[] {
+  const out = new Array<RecordInstance>(json.length);
+  for (let i = 0; i < json.length; i++) out[i] = decodeRecord(cls, json[i]);
+  return out;
+}
+
+function encodeRecord(r: Record<string, unknown>, fl: readonly FieldSpec[]): JsonObject {
+  const out: JsonObject = {};
+  for (let i = 0; i < fl.length; i++) {
+    const f = fl[i];
+    const v = r[f.key];
+    switch (f.tag) {
+      case OPT_TEXT:
+      case OPT_NUM:
+        if (v !== undefined && v !== null) out[f.key] = v as JsonValue;
+        break;
+      case REQ_TEXT:
+        out[f.key] = (v ?? '') as string;
+        break;
+      case REQ_INT:
+        out[f.key] = (v ?? f.initial) as number;
+        break;
+      case REQ_BOOL:
+        out[f.key] = v === true;
+        break;
+      case REQ_NUM:
+        out[f.key] = (v ?? f.initial) as JsonNumber;
+        break;
+      case OPT_DATE:
+        if (v !== undefined && v !== null) out[f.key] = (v as DateTimeValue).toJson();
+        break;
+      case OPT_RECORD:
+        if (v !== undefined && v !== null) out[f.key] = (v as RecordInstance).toJson();
+        break;
+      case REQ_RECORD:
+        out[f.key] = v === undefined || v === null ? null : (v as RecordInstance).toJson();
+        break;
+      case REQ_LIST:
+        out[f.key] = ((v ?? []) as RecordInstance[]).map((item) => item.toJson());
+        break;
+      case OPT_FILE:
+        if (v !== undefined && v !== null) {
+          const text = (v as MultipartFile).textContent();
+          if (text !== undefined) out[f.key] = text;
+        }
+        break;
+    }
+  }
+  return out;
+}
+
+/** Text form of a field value: none as "null", lists as "[a, b]", everything else by its toString. */
+export function valueText(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (Array.isArray(v)) return '[' + v.map(valueText).join(', ') + ']';
+  return String(v);
+}
+
+/**
+ * Declares a record. Use as `export class SysUser extends defineRecord('SysUser', { ... }) {}`.
+ * The shape's key order is the declaration order.
+ */
+export function defineRecord<S extends Shape>(typeName: string, shape: S): RecordClass<S> {
+  const fieldList: FieldSpec[] = Object.keys(shape).map((key) => ({
+    key,
+    tag: shape[key].tag,
+    initial: shape[key].initial,
+    record: shape[key].record,
+  }));
+
+  class RecordBase {
+    static readonly typeName = typeName;
+    static readonly fieldList: readonly FieldSpec[] = fieldList;
+
+    constructor(init?: Record<string, unknown>) {
+      const self = this as unknown as Record<string, unknown>;
+      for (let i = 0; i < fieldList.length; i++) {
+        const f = fieldList[i];
+        const given = init !== undefined && init !== null ? init[f.key] : undefined;
+        self[f.key] = given !== undefined ? given : f.tag === REQ_LIST ? [] : f.initial;
+      }
+    }
+
+    static fromJson(json: unknown): RecordInstance {
+      return decodeRecord(this as unknown as AnyRecordClass, json);
+    }
+
+    static listFromJson(json: unknown): RecordInstance[] {
+      if (json === undefined || json === null) return [];
+      if (!Array.isArray(json)) throw new TypeError(`${typeName}: expected a JSON array`);
+      return decodeList(this as unknown as AnyRecordClass, json as JsonValue[]);
+    }
+
+    toJson(): JsonObject {
+      return encodeRecord(this as unknown as Record<string, unknown>, fieldList);
+    }
+
+    toString(): string {
+      const self = this as unknown as Record<string, unknown>;
+      let s = typeName + '[';
+      for (let i = 0; i < fieldList.length; i++) {
+        const key = fieldList[i].key;
+        s += key + '=' + valueText(self[key]) + ', ';
+      }
+      return s + ']';
+    }
+  }
+  Object.defineProperty(RecordBase, 'name', { value: typeName });
+  return RecordBase as unknown as RecordClass<S>;
+}
+
+type EnvelopeData<D, RD> =
+  (D extends AnyRecordClass ? InstanceType<D> : string) | (RD extends true ? never : undefined);
+
+export type EnvelopeShape<D, RD, RM> = {
+  code: FieldKind<number>;
+  data: FieldKind<EnvelopeData<D, RD>>;
+  msg: FieldKind<RM extends true ? string : string | undefined>;
+};
+
+/**
+ * The response envelope "code" (required integer), "data" (the payload), "msg" (message).
+ * `data` is a record class or 'text'; `requireData` / `requireMsg` turn those fields required.
+ */
+export function defineEnvelope<
+  D extends AnyRecordClass | 'text',
+  RD extends boolean = false,
+  RM extends boolean = false,
+>(
+  typeName: string,
+  data: D,
+  options?: { requireData?: RD; requireMsg?: RM },
+): RecordClass<EnvelopeShape<D, RD, RM>> {
+  const dataKind =
+    data === 'text'
+      ? optionalText()
+      : options?.requireData
+        ? requiredRecord(data as AnyRecordClass)
+        : optionalRecord(data as AnyRecordClass);
+  return defineRecord(typeName, {
+    code: requiredInt(),
+    data: dataKind,
+    msg: options?.requireMsg ? requiredText() : optionalText(),
+  }) as unknown as RecordClass<EnvelopeShape<D, RD, RM>>;
+}
+
+/** The declared fields of a record instance, or undefined for any other value. */
+export function recordFieldsOf(value: unknown): readonly FieldSpec[] | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const ctor = (value as { constructor?: { fieldList?: readonly FieldSpec[]; typeName?: string } })
+    .constructor;
+  return ctor !== undefined && Array.isArray(ctor.fieldList) && typeof ctor.typeName === 'string'
+    ? ctor.fieldList
+    : undefined;
+}
+
+/** True when the field holds text (the kinds whose values can be secrets). */
+export function isTextField(spec: FieldSpec): boolean {
+  return spec.tag === OPT_TEXT || spec.tag === REQ_TEXT;
+}

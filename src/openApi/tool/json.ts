@@ -1,0 +1,379 @@
+import { DateTimeValue } from './DateTimeValue';
+import { JsonNumber } from './JsonNumber';
+
+/**
+ * Parsed JSON. Integers (no fraction, no exponent) are plain numbers; every other number is a
+ * `JsonNumber` of the real kind, so `30` and `30.0` stay apart.
+ */
+export type JsonValue = null | boolean | number | string | JsonNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+// Parser state shared by the string reader (the parser never re-enters itself).
+let gEnd = 0; // index just past the last string read
+let gNextBs = -1; // first backslash at or after the last search start (BIG when none)
+let gNextCtl = -1; // first character below U+0020 at or after the last search start (BIG when none)
+const BIG = 0x7fffffff;
+const CTL_RE = /[\u0000-\u001f]/g;
+
+function syntaxError(text: string, at: number): SyntaxError {
+  return new SyntaxError(
+    at >= text.length ? 'Unexpected end of JSON input' : 'Unexpected character in JSON at position ' + at,
+  );
+}
+
+/** Raw control characters are never allowed inside a JSON string. */
+function checkNoControl(text: string, start: number, end: number): void {
+  let p = gNextCtl;
+  if (p < start) {
+    CTL_RE.lastIndex = start;
+    const m = CTL_RE.exec(text);
+    p = m === null ? BIG : m.index;
+    gNextCtl = p;
+  }
+  if (p < end) throw new SyntaxError('Bad control character in string literal in JSON at position ' + p);
+}
+
+function hex(c: number): number {
+  if (c >= 48 && c <= 57) return c - 48;
+  if (c >= 97 && c <= 102) return c - 87;
+  if (c >= 65 && c <= 70) return c - 55;
+  return -1;
+}
+
+/** Reads a string whose opening quote is just before `start`; sets gEnd past the closing quote. */
+function readString(text: string, start: number): string {
+  const q = text.indexOf('"', start);
+  if (q < 0) throw new SyntaxError('Unterminated string in JSON at position ' + (start - 1));
+  let bs = gNextBs;
+  if (bs < start) {
+    bs = text.indexOf('\\', start);
+    if (bs < 0) bs = BIG;
+    gNextBs = bs;
+  }
+  if (bs > q) {
+    if (gNextCtl < q) checkNoControl(text, start, q);
+    gEnd = q + 1;
+    return text.slice(start, q);
+  }
+  return readEscapedString(text, start, bs);
+}
+
+function readEscapedString(text: string, start: number, firstBs: number): string {
+  let out = '';
+  let s = start;
+  let bs = firstBs;
+  let q: number;
+  for (;;) {
+    q = text.indexOf('"', s);
+    if (q < 0) throw new SyntaxError('Unterminated string in JSON at position ' + (start - 1));
+    if (bs > q) break;
+    out += text.slice(s, bs);
+    const e = text.charCodeAt(bs + 1);
+    s = bs + 2;
+    switch (e) {
+      case 34:
+        out += '"';
+        break;
+      case 92:
+        out += '\\';
+        break;
+      case 47:
+        out += '/';
+        break;
+      case 98:
+        out += '\b';
+        break;
+      case 102:
+        out += '\f';
+        break;
+      case 110:
+        out += '\n';
+        break;
+      case 114:
+        out += '\r';
+        break;
+      case 116:
+        out += '\t';
+        break;
+      case 117: {
+        const a = hex(text.charCodeAt(bs + 2));
+        const b = hex(text.charCodeAt(bs + 3));
+        const c = hex(text.charCodeAt(bs + 4));
+        const d = hex(text.charCodeAt(bs + 5));
+        if ((a | b | c | d) < 0) throw new SyntaxError('Bad Unicode escape in JSON at position ' + bs);
+        out += String.fromCharCode((a << 12) | (b << 8) | (c << 4) | d);
+        s = bs + 6;
+        break;
+      }
+      default:
+        throw new SyntaxError('Bad escaped character in JSON at position ' + bs);
+    }
+    bs = text.indexOf('\\', s);
+    if (bs < 0) bs = BIG;
+  }
+  gNextBs = bs;
+  checkNoControl(text, start, q);
+  gEnd = q + 1;
+  return out + text.slice(s, q);
+}
+
+/**
+ * Strict JSON parser (the grammar JSON.parse accepts) that keeps each number's kind.
+ * Single pass, no recursion; strings are cut out with indexOf/slice when they hold no escapes.
+ * Throws a SyntaxError for any text that JSON.parse refuses.
+ */
+export function jsonDecode(text: string): JsonValue {
+  if (typeof text !== 'string') throw new TypeError('JSON text must be a string');
+  const n = text.length;
+  gNextBs = -1;
+  gNextCtl = -1;
+  // One up-front scan: compact replies have no control characters at all, so strings skip the check.
+  CTL_RE.lastIndex = 0;
+  const firstCtl = CTL_RE.exec(text);
+  gNextCtl = firstCtl === null ? BIG : firstCtl.index;
+
+  const stack: (JsonObject | JsonValue[])[] = [];
+  const keys: string[] = [];
+  let cur: JsonObject | JsonValue[] | null = null;
+  let curArr = false;
+  let curKey = '';
+  let i = 0;
+  let c = 0;
+  let v: JsonValue;
+
+  for (;;) {
+    c = text.charCodeAt(i);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+
+    if (c === 34) {
+      v = readString(text, i + 1);
+      i = gEnd;
+    } else if (c === 123) {
+      c = text.charCodeAt(++i);
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+      if (c === 125) {
+        i++;
+        v = {};
+      } else {
+        if (c !== 34) throw syntaxError(text, i);
+        if (cur !== null) {
+          stack.push(cur);
+          keys.push(curKey);
+        }
+        cur = {};
+        curArr = false;
+        curKey = readString(text, i + 1);
+        i = gEnd;
+        c = text.charCodeAt(i);
+        while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+        if (c !== 58) throw syntaxError(text, i);
+        i++;
+        continue;
+      }
+    } else if (c === 91) {
+      c = text.charCodeAt(++i);
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+      if (c === 93) {
+        i++;
+        v = [];
+      } else {
+        if (cur !== null) {
+          stack.push(cur);
+          keys.push(curKey);
+        }
+        cur = [];
+        curArr = true;
+        continue;
+      }
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      const start = i;
+      let neg = false;
+      if (c === 45) {
+        neg = true;
+        c = text.charCodeAt(++i);
+      }
+      let acc = 0;
+      if (c === 48) {
+        c = text.charCodeAt(++i);
+      } else if (c >= 49 && c <= 57) {
+        acc = c - 48;
+        c = text.charCodeAt(++i);
+        while (c >= 48 && c <= 57) {
+          acc = acc * 10 + (c - 48);
+          c = text.charCodeAt(++i);
+        }
+      } else throw syntaxError(text, i);
+      let real = false;
+      if (c === 46) {
+        c = text.charCodeAt(++i);
+        if (!(c >= 48 && c <= 57)) throw syntaxError(text, i);
+        do c = text.charCodeAt(++i);
+        while (c >= 48 && c <= 57);
+        real = true;
+      }
+      if (c === 101 || c === 69) {
+        c = text.charCodeAt(++i);
+        if (c === 43 || c === 45) c = text.charCodeAt(++i);
+        if (!(c >= 48 && c <= 57)) throw syntaxError(text, i);
+        do c = text.charCodeAt(++i);
+        while (c >= 48 && c <= 57);
+        real = true;
+      }
+      if (real) v = new JsonNumber(+text.slice(start, i), false);
+      else if (i - start > 15) v = +text.slice(start, i);
+      else v = neg ? -acc : acc;
+    } else if (c === 116) {
+      if (
+        text.charCodeAt(i + 1) !== 114 ||
+        text.charCodeAt(i + 2) !== 117 ||
+        text.charCodeAt(i + 3) !== 101
+      ) {
+        throw syntaxError(text, i);
+      }
+      i += 4;
+      v = true;
+    } else if (c === 102) {
+      if (
+        text.charCodeAt(i + 1) !== 97 ||
+        text.charCodeAt(i + 2) !== 108 ||
+        text.charCodeAt(i + 3) !== 115 ||
+        text.charCodeAt(i + 4) !== 101
+      ) {
+        throw syntaxError(text, i);
+      }
+      i += 5;
+      v = false;
+    } else if (c === 110) {
+      if (
+        text.charCodeAt(i + 1) !== 117 ||
+        text.charCodeAt(i + 2) !== 108 ||
+        text.charCodeAt(i + 3) !== 108
+      ) {
+        throw syntaxError(text, i);
+      }
+      i += 4;
+      v = null;
+    } else {
+      throw syntaxError(text, i);
+    }
+
+    // Attach the value to its container, then read "," or the closing bracket(s).
+    for (;;) {
+      if (cur === null) {
+        c = text.charCodeAt(i);
+        while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+        if (i < n) throw syntaxError(text, i);
+        return v;
+      }
+      if (curArr) (cur as JsonValue[]).push(v);
+      else if (curKey === '__proto__') {
+        Object.defineProperty(cur, curKey, {
+          value: v,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else (cur as JsonObject)[curKey] = v;
+      c = text.charCodeAt(i);
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+      if (c === 44) {
+        i++;
+        if (!curArr) {
+          c = text.charCodeAt(i);
+          while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+          if (c !== 34) throw syntaxError(text, i);
+          curKey = readString(text, i + 1);
+          i = gEnd;
+          c = text.charCodeAt(i);
+          while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+          if (c !== 58) throw syntaxError(text, i);
+          i++;
+        }
+        break;
+      }
+      if (c === (curArr ? 93 : 125)) {
+        i++;
+        v = cur;
+        if (stack.length > 0) {
+          cur = stack.pop()!;
+          curKey = keys.pop()!;
+          curArr = Array.isArray(cur);
+        } else cur = null;
+        continue;
+      }
+      throw syntaxError(text, i);
+    }
+  }
+}
+
+/** True for a parsed JSON object (not an array, not null, not a number). */
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);
+}
+
+/**
+ * JSON text of a value: records through their `toJson`, JsonNumber reals keep their fraction
+ * ("10.0"), date-times as UTC ISO text; undefined object members are left out.
+ */
+export function jsonEncode(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return Number.isFinite(value) ? String(value) : 'null';
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'bigint':
+      return value.toString();
+    case 'object':
+      break;
+    default:
+      return 'null';
+  }
+  if (value instanceof JsonNumber) {
+    return Number.isFinite(value.value) ? value.toString() : 'null';
+  }
+  if (value instanceof DateTimeValue) return JSON.stringify(value.toJson());
+  if (Array.isArray(value)) {
+    let s = '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) s += ',';
+      const item = value[i];
+      s += item === undefined ? 'null' : jsonEncode(item);
+    }
+    return s + ']';
+  }
+  const withToJson = value as { toJson?: () => unknown };
+  if (typeof withToJson.toJson === 'function') return jsonEncode(withToJson.toJson());
+  if (value instanceof Date) return JSON.stringify(value.toISOString());
+  let s = '{';
+  let first = true;
+  for (const k of Object.keys(value)) {
+    const item = (value as Record<string, unknown>)[k];
+    if (item === undefined || typeof item === 'function') continue;
+    if (!first) s += ',';
+    first = false;
+    s += JSON.stringify(k) + ':' + jsonEncode(item);
+  }
+  return s + '}';
+}
+
+/** Plain text form of a parsed JSON value ("null", "true", "10", "10.0", "[1, 2]", "{a: 1}"). */
+export function jsonTextForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return '[' + value.map(jsonTextForm).join(', ') + ']';
+  if (isJsonObject(value)) {
+    return (
+      '{' +
+      Object.keys(value)
+        .map((k) => k + ': ' + jsonTextForm(value[k]))
+        .join(', ') +
+      '}'
+    );
+  }
+  return String(value);
+}

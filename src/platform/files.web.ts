@@ -1,0 +1,54 @@
+import { getDocumentAsync } from 'expo-document-picker';
+
+import { UPLOAD_CONTENT_TYPE, type PickedFile, type SaveResult, type UploadFilePart } from './fileTypes';
+
+export type { PickedFile, SaveResult, UploadFilePart } from './fileTypes';
+
+/** Lets the user choose one file of any type; undefined when cancelled. */
+export async function pickFile(): Promise<PickedFile | undefined> {
+  const result = await getDocumentAsync({
+    type: '*/*',
+    copyToCacheDirectory: true,
+    base64: false,
+    multiple: false,
+  });
+  if (result.canceled || !result.assets || result.assets.length === 0) return undefined;
+  const asset = result.assets[0];
+  return { name: asset.name, uri: asset.uri, mimeType: asset.mimeType, size: asset.size, file: asset.file };
+}
+
+/** The browser's File is already a Blob the upload can send as it is. */
+export async function readPickedFile(picked: PickedFile): Promise<UploadFilePart> {
+  const data = picked.file ?? (await (await fetch(picked.uri)).blob());
+  return { name: picked.name, type: UPLOAD_CONTENT_TYPE, data };
+}
+
+/** The picked file's whole content, for callers that need the bytes in memory. */
+export async function readPickedFileBytes(picked: PickedFile): Promise<Uint8Array> {
+  const blob = picked.file ?? (await (await fetch(picked.uri)).blob());
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** Hands the bytes to the browser as a download; a browser does not report a cancelled dialog. */
+export async function saveFile(
+  fileName: string,
+  bytes: Uint8Array,
+  mimeType = UPLOAD_CONTENT_TYPE,
+): Promise<SaveResult> {
+  const blob = new Blob([bytes as BlobPart], { type: mimeType });
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    // The click starts the download asynchronously; release the bytes a little later.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+  return 'saved';
+}
