@@ -17,8 +17,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
-  reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
-  outputDir: 'test-results',
+  reporter: [['list']],
+  // Playwright empties its output folder at start: one per run, so runs side by side keep theirs.
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results/local',
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox'] },

@@ -1,6 +1,8 @@
 // Decoding a certificate list reply against JSON.parse of the same text, in one process.
 // Prints one JSON line: { n, parseMs, decodeMs, ratio } per list size.
-import { deserialize } from '@/openApi';
+import { defaultApiClient } from '@/openApi';
+
+const deserialize = (text: string, type: string) => defaultApiClient.deserialize(text, type);
 
 function certDto(i: number) {
   const day = String((i % 28) + 1).padStart(2, '0');

@@ -189,7 +189,8 @@ export async function newAccount(
 ): Promise<Account> {
   accountSeq += 1;
   const username =
-    options.username ?? `e2e${process.pid}x${accountSeq}x${Math.random().toString(36).slice(2, 8)}@qihe.example`;
+    options.username ??
+    `e2e${process.pid}x${accountSeq}x${Math.random().toString(36).slice(2, 8)}@qihe.example`;
   const password = options.password ?? 'pass1234';
   await callOk('POST', '/account/api/v1/getCode', { username });
   const outbox = await devControl<{ latestCode: string | null }>('outbox', undefined, { username });
@@ -294,11 +295,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   androidId: [undefined, { option: true }],
 
   _workerService: [
-    async ({}, use) => {
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
+    async ({}, run) => {
       // Started by the first test's isolation step.
       const svc = new WorkerService();
       current = svc;
-      await use(svc);
+      await run(svc);
       current = undefined;
       await svc.dispose();
     },
@@ -306,7 +308,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
 
   _isolate: [
-    async ({ _workerService, isolation }, use, testInfo) => {
+    async ({ _workerService, isolation }, run, testInfo) => {
       if (isolation === 'test' || lastFile !== testInfo.file) {
         await _workerService.fresh();
         lastFile = isolation === 'test' ? undefined : testInfo.file;
@@ -315,7 +317,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await devControl('reset', {});
       }
       _workerService.logLines = [];
-      await use();
+      await run();
       attachOnFailure(testInfo, 'service-log', _workerService.logLines);
       // A test that stopped the service leaves it running for the next one.
       if (!_workerService.running) await _workerService.start();
@@ -323,11 +325,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
 
-  service: async ({ _workerService }, use) => {
-    await use(_workerService);
+  service: async ({ _workerService }, run) => {
+    await run(_workerService);
   },
 
-  context: async ({ context, _workerService, androidId }, use) => {
+  context: async ({ context, _workerService, androidId }, run) => {
     await context.route(
       (url) => url.origin === E2E_APP_ORIGIN,
       async (route) => {
@@ -338,26 +340,37 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           if (file) return route.fulfill({ path: file });
         }
         const target = `http://127.0.0.1:${_workerService.forwardPort}${url.pathname}${url.search}`;
+        let postData: string | Buffer | undefined;
         if (androidId !== undefined && url.pathname === '/console/api/v1/getAppInfo') {
           const body = JSON.parse(request.postData() ?? '{}') as Record<string, unknown>;
           body.deviceUdid = androidId;
-          return route.continue({ url: target, postData: JSON.stringify(body) });
+          postData = JSON.stringify(body);
         }
-        return route.continue({ url: target });
+        // Fetched here and handed back as the page's own origin's reply, so the page never
+        // makes a cross-origin call; a stopped service shows as a refused connection.
+        let response;
+        try {
+          response = await route.fetch({ url: target, postData, maxRedirects: 0, timeout: 0 });
+        } catch {
+          await route.abort('connectionrefused').catch(() => {});
+          return;
+        }
+        await route.fulfill({ response }).catch(() => {});
       },
     );
-    await use(context);
+    await run(context);
   },
 
-  consoleMessages: async ({}, use) => {
-    await use([]);
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
+  consoleMessages: async ({}, run) => {
+    await run([]);
   },
 
-  page: async ({ page, consoleMessages }, use, testInfo) => {
+  page: async ({ page, consoleMessages }, run, testInfo) => {
     const pageErrors: string[] = [];
     page.on('console', (msg) => consoleMessages.push({ type: msg.type(), text: msg.text() }));
     page.on('pageerror', (err) => pageErrors.push(`${err.name}: ${err.message}\n${err.stack ?? ''}`));
-    await use(page);
+    await run(page);
     attachOnFailure(
       testInfo,
       'console',

@@ -65,8 +65,7 @@ function svgFont(): Promise<string> {
       fontHeight: 1024,
       descent: 0,
       normalize: true,
-      log: () => {},
-    } as ConstructorParameters<typeof SVGIcons2SVGFontStream>[0]);
+    });
     const chunks: Buffer[] = [];
     const sink = new PassThrough();
     sink.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -164,7 +164,7 @@ function certificate(ox: number, oy: number, s: number): { sheet: Sdf; holes: Sd
   const sheet = union(cut(cut(body, corner), flapGap), foldFlap);
   const lines = union(
     roundRect(X(0.24), Y(0.24), X(0.56), Y(0.31), 0.035 * s),
-    roundRect(X(0.24), Y(0.40), X(0.70), Y(0.47), 0.035 * s),
+    roundRect(X(0.24), Y(0.4), X(0.7), Y(0.47), 0.035 * s),
     roundRect(X(0.24), Y(0.56), X(0.52), Y(0.63), 0.035 * s),
   );
   const ring = cut(circle(X(0.66), Y(0.7), 0.15 * s), circle(X(0.66), Y(0.7), 0.1 * s));

@@ -9,7 +9,9 @@ export function parseTokenOrder(value: string | undefined): number[] {
   if (value === undefined || value === '') return DEFAULT_TOKEN_ORDER;
   const parts = value.split(',').map((p) => Number(p.trim()));
   const valid =
-    parts.length === 8 && parts.every((p) => Number.isInteger(p) && p >= 0 && p < 8) && new Set(parts).size === 8;
+    parts.length === 8 &&
+    parts.every((p) => Number.isInteger(p) && p >= 0 && p < 8) &&
+    new Set(parts).size === 8;
   return valid ? parts : DEFAULT_TOKEN_ORDER;
 }
 

@@ -151,7 +151,13 @@ export function certDataDto(r: CertRow) {
     revoked,
     serialNumberStr: r.serial,
     subjectDN: active
-      ? { c: 'CN', cn: `iPhone Distribution: ${o ?? ''} (${r.team_id ?? ''})`, o, ou: r.team_id ?? undefined, uid: r.team_id ?? undefined }
+      ? {
+          c: 'CN',
+          cn: `iPhone Distribution: ${o ?? ''} (${r.team_id ?? ''})`,
+          o,
+          ou: r.team_id ?? undefined,
+          uid: r.team_id ?? undefined,
+        }
       : undefined,
     version: 3,
   };

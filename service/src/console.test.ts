@@ -29,7 +29,13 @@ describe('request token', () => {
     expect(info.apiDomain).toBe(t.url);
     expect(info.deviceForbid).not.toBe('2');
     expect(info.appVersion).toEqual(
-      expect.objectContaining({ beta: false, force: false, latest: true, number: 1, url: `${t.url}/download` }),
+      expect.objectContaining({
+        beta: false,
+        force: false,
+        latest: true,
+        number: 1,
+        url: `${t.url}/download`,
+      }),
     );
     // The About page joins the site address and the agreement paths.
     const terms = await t.get(new URL(info.vadriCompanyWebURL + info.vadriUserServiceURL).pathname);
@@ -90,10 +96,20 @@ describe('settings behind the bootstrap reply', () => {
   });
 
   test('the offered version follows the control', async () => {
-    await t.post('/sandbox/appVersion', { number: 8, force: true, url: 'https://example.org/app.apk', toast: '请更新' });
+    await t.post('/sandbox/appVersion', {
+      number: 8,
+      force: true,
+      url: 'https://example.org/app.apk',
+      toast: '请更新',
+    });
     const r = await t.post(PATH, appInfo, { appToken: t.appToken() });
     expect(r.json.data.appVersion).toEqual(
-      expect.objectContaining({ number: 8, force: true, url: 'https://example.org/app.apk', toast: '请更新' }),
+      expect.objectContaining({
+        number: 8,
+        force: true,
+        url: 'https://example.org/app.apk',
+        toast: '请更新',
+      }),
     );
   });
 
@@ -106,7 +122,11 @@ describe('settings behind the bootstrap reply', () => {
 });
 
 test('salt and order are shared settings', async () => {
-  const other = await startTestService({ seedDemo: false, tokenSalt: 'Ab12Cd', tokenOrder: [7, 6, 5, 4, 3, 2, 1, 0] });
+  const other = await startTestService({
+    seedDemo: false,
+    tokenSalt: 'Ab12Cd',
+    tokenOrder: [7, 6, 5, 4, 3, 2, 1, 0],
+  });
   try {
     const good = await other.post(PATH, appInfo, { appToken: other.appToken() });
     const defaults = await other.post(PATH, appInfo, { appToken: t.appToken() });

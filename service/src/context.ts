@@ -26,10 +26,7 @@ export interface UserRow {
 }
 
 /** Wraps a handler that answers an envelope; refusals become envelopes too. */
-export function handle(
-  fn: (req: FastifyRequest) => Envelope | Promise<Envelope>,
-  failureData?: unknown,
-) {
+export function handle(fn: (req: FastifyRequest) => Envelope | Promise<Envelope>, failureData?: unknown) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     try {
       return sendEnvelope(reply, 200, await fn(req));
@@ -70,8 +67,7 @@ export function requireUser(ctx: Ctx, token: string | undefined): UserRow {
 
 export function userByName(ctx: Ctx, username: string): UserRow | undefined {
   return ctx.db.prepare('SELECT id, username, password_hash FROM users WHERE username = ?').get(username) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
 }
 
 /** A text query parameter; repeated or missing ones count as absent. */

@@ -20,8 +20,7 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
   const now = ctx.now();
   ctx.db.transaction(() => {
     const existing = ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(DEMO_USERNAME) as
-      | { id: number }
-      | undefined;
+      { id: number } | undefined;
     const userId =
       existing?.id ??
       Number(
@@ -74,9 +73,13 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
       createTime: now - 90 * DAY_MS,
     });
     ctx.db
-      .prepare('UPDATE certs SET revocation_time = ?, revocation_reason = 1, crl_reason = ?, disabled = 1 WHERE uuid = ?')
+      .prepare(
+        'UPDATE certs SET revocation_time = ?, revocation_reason = 1, crl_reason = ?, disabled = 1 WHERE uuid = ?',
+      )
       .run(now - 10 * DAY_MS, '证书已被苹果吊销', revoked);
-    const card = ctx.db.prepare('INSERT OR IGNORE INTO vouchers (card_key, password_hash, amount) VALUES (?, ?, ?)');
+    const card = ctx.db.prepare(
+      'INSERT OR IGNORE INTO vouchers (card_key, password_hash, amount) VALUES (?, ?, ?)',
+    );
     for (const v of DEMO_VOUCHERS) card.run(v.key, voucherHash(v.key, v.password), v.cents);
     ctx.settings.setFlag('demoSeeded', true);
   })();

@@ -103,7 +103,10 @@ export function installFaults(app: FastifyInstance, board: FaultBoard): void {
         reply.status(200).type('application/json; charset=utf-8').send('');
         return reply;
       case 'garbage':
-        reply.status(200).type('application/json; charset=utf-8').send('<html><body>502 Bad Gateway</body></html>');
+        reply
+          .status(200)
+          .type('application/json; charset=utf-8')
+          .send('<html><body>502 Bad Gateway</body></html>');
         return reply;
       case 'reset':
         reply.hijack();

@@ -59,7 +59,17 @@ export interface RunningService {
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
-const API_PREFIXES = ['/console/', '/account/', '/apppersonalcert/', '/userfinance/', '/wechatpay/', '/alipay/', '/sandbox/', '/docs/', '/ios/'];
+const API_PREFIXES = [
+  '/console/',
+  '/account/',
+  '/apppersonalcert/',
+  '/userfinance/',
+  '/wechatpay/',
+  '/alipay/',
+  '/sandbox/',
+  '/docs/',
+  '/ios/',
+];
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
 
 function defaultWebDir(): string | null {
@@ -108,11 +118,6 @@ export async function createServer(
     allowedHeaders: ['Content-Type', 'appToken', 'Accept'],
   });
   await app.register(multipart, { limits: { fileSize: 1024 * 1024, files: 1 } });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 16 * 1024 },
-    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
-  );
 
   app.addHook('onResponse', async (req, reply) => {
     ctx.log(`${req.method} ${pathOf(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
@@ -124,8 +129,12 @@ export async function createServer(
   app.setErrorHandler((err, req, reply) => {
     const raw = (err as { statusCode?: number }).statusCode;
     const status = raw !== undefined && raw >= 400 && raw < 600 ? raw : 500;
-    if (status >= 500) ctx.log(`[error] ${req.method} ${pathOf(req.url)}: ${(err as Error).name}: ${(err as Error).message}`);
-    return sendEnvelope(reply, status, { code: status === 500 ? Code.internal : status, msg: errorMessage(status) });
+    if (status >= 500)
+      ctx.log(`[error] ${req.method} ${pathOf(req.url)}: ${(err as Error).name}: ${(err as Error).message}`);
+    return sendEnvelope(reply, status, {
+      code: status === 500 ? Code.internal : status,
+      msg: errorMessage(status),
+    });
   });
 
   consoleRoutes(app, ctx);
@@ -146,7 +155,12 @@ export async function createServer(
     const p = pathOf(req.url);
     const isApi = API_PREFIXES.some((prefix) => p.startsWith(prefix));
     // A single-page app: unknown page paths get index.html, the app's router takes over.
-    if (webDir && !isApi && (req.method === 'GET' || req.method === 'HEAD') && !/\.[A-Za-z0-9]{1,8}$/.test(p)) {
+    if (
+      webDir &&
+      !isApi &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !/\.[A-Za-z0-9]{1,8}$/.test(p)
+    ) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return sendEnvelope(reply, 404, { code: Code.notFound, msg: '接口不存在' });
@@ -166,10 +180,18 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     throw e;
   }
   const port = (app.server.address() as AddressInfo).port;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
   if (!options.publicOrigin) setOrigin(url);
-  ctx.log(`Stand-in service listening on ${url} (public origin ${ctx.origin()}${ctx.dev ? ', dev controls on' : ''})`);
+  ctx.log(
+    `Stand-in service listening on ${url} (public origin ${ctx.origin()}${ctx.dev ? ', dev controls on' : ''})`,
+  );
+  if (ctx.dev && !['127.0.0.1', 'localhost', '::1'].includes(host)) {
+    ctx.log(
+      'Warning: the development controls under /sandbox/ are reachable from the network; set SERVICE_DEV=0.',
+    );
+  }
   return {
     url,
     port,

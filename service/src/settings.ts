@@ -81,7 +81,12 @@ export const defaultPurchaseOptions = (): PurchaseOptions => ({
     { title: '无质保', describe: '证书掉签后不提供补发', price: '0', value: 0 },
     { title: '30天质保', describe: '30天内证书掉签免费补发', price: '3', value: 30 },
     { title: '180天质保', describe: '180天内证书掉签免费补发', price: '10', value: 180 },
-    { title: '盲保', describe: '不限时长，掉签后按盲保规则补发，证书价格按盲保价计算', price: '2', value: BLIND_QUALITY },
+    {
+      title: '盲保',
+      describe: '不限时长，掉签后按盲保规则补发，证书价格按盲保价计算',
+      price: '2',
+      value: BLIND_QUALITY,
+    },
   ],
   product: { accessLevel: 'Public', interval: 365, price: '20', qualityDay: 0, reserve: true },
 });
@@ -94,8 +99,7 @@ export class SettingsStore {
 
   private read<T>(key: string, fallback: () => T): T {
     const row = this.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-      | { value: string }
-      | undefined;
+      { value: string } | undefined;
     if (!row) return fallback();
     try {
       return JSON.parse(row.value) as T;
@@ -106,7 +110,9 @@ export class SettingsStore {
 
   private write(key: string, value: unknown): void {
     this.db
-      .prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
+      .prepare(
+        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      )
       .run(key, JSON.stringify(value));
   }
 

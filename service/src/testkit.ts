@@ -10,7 +10,6 @@ export interface Reply {
   status: number;
   headers: Headers;
   text: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   json: any;
 }
 
@@ -29,7 +28,10 @@ export interface TestService {
   appToken(secondsOffset?: number): string;
   latestCode(username: string): Promise<string>;
   /** Registers and signs in a new account; returns its token. */
-  newUser(username: string, password?: string): Promise<{ username: string; password: string; token: string }>;
+  newUser(
+    username: string,
+    password?: string,
+  ): Promise<{ username: string; password: string; token: string }>;
   login(username: string, password: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -81,7 +83,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     get: (p, headers = {}) => send(p, { headers }),
     send,
     appToken: (secondsOffset = 0) =>
-      makeAppToken(Math.floor(now() / 1000) + secondsOffset, options.tokenSalt ?? 'Qh7x2K', options.tokenOrder ?? [5, 2, 7, 0, 3, 6, 1, 4]),
+      makeAppToken(
+        Math.floor(now() / 1000) + secondsOffset,
+        options.tokenSalt ?? 'Qh7x2K',
+        options.tokenOrder ?? [5, 2, 7, 0, 3, 6, 1, 4],
+      ),
     latestCode: async (username) => {
       const r = await t.get(`/sandbox/outbox?username=${encodeURIComponent(username)}`);
       return r.json.data.latestCode as string;

@@ -52,10 +52,10 @@ export async function saveFile(
   bytes: Uint8Array,
   mimeType = UPLOAD_CONTENT_TYPE,
 ): Promise<SaveResult> {
+  const { errorCodes, isErrorWithCode, saveDocuments } = documentsPicker();
   const temp = new File(Paths.cache, tempName(fileName));
   temp.create({ overwrite: true });
   temp.write(bytes);
-  const { errorCodes, isErrorWithCode, saveDocuments } = documentsPicker();
   try {
     const [response] = await saveDocuments({ sourceUris: [temp.uri], fileName, mimeType });
     if (response.error) throw new Error(response.error);

@@ -52,7 +52,9 @@ export interface ProvisionFacts {
 
 /** Reads a few facts from a profile; signed profiles carry the property list in clear text. */
 export function readProvision(bytes: Uint8Array): ProvisionFacts {
-  const text = Buffer.from(bytes.buffer, bytes.byteOffset, Math.min(bytes.byteLength, 1 << 20)).toString('latin1');
+  const text = Buffer.from(bytes.buffer, bytes.byteOffset, Math.min(bytes.byteLength, 1 << 20)).toString(
+    'latin1',
+  );
   const after = (key: string, tag: string) =>
     new RegExp(`<key>${key}</key>\\s*(?:<array>\\s*)?<${tag}>([^<]{1,200})</${tag}>`).exec(text)?.[1];
   const expiresText = after('ExpirationDate', 'date');

@@ -14,7 +14,8 @@ export const LOGIN_LOCK_MS = 5 * 60_000;
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 
 const PHONE = /^1[3-9][0-9]{9}$/;
-const EMAIL = /^[A-Za-z0-9_]+([-+.][A-Za-z0-9_]+)*@[A-Za-z0-9_]+([-.][A-Za-z0-9_]+)*\.[A-Za-z0-9_]+([-.][A-Za-z0-9_]+)*$/;
+const EMAIL =
+  /^[A-Za-z0-9_]+([-+.][A-Za-z0-9_]+)*@[A-Za-z0-9_]+([-.][A-Za-z0-9_]+)*\.[A-Za-z0-9_]+([-.][A-Za-z0-9_]+)*$/;
 const PASSWORD = /^[A-Za-z0-9]{6,15}$/;
 
 export const isAccountName = (s: string) => s.length <= 100 && (PHONE.test(s) || EMAIL.test(s));
@@ -34,8 +35,7 @@ const codeHash = (username: string, code: string) => sha256(`${username}\n${code
 function sendCode(ctx: Ctx, username: string): void {
   const now = ctx.now();
   const row = ctx.db.prepare('SELECT sent_at FROM codes WHERE username = ?').get(username) as
-    | { sent_at: number }
-    | undefined;
+    { sent_at: number } | undefined;
   if (row && now - row.sent_at < CODE_INTERVAL_MS) {
     const wait = Math.ceil((CODE_INTERVAL_MS - (now - row.sent_at)) / 1000);
     throw refuse(`验证码发送过于频繁，请${wait}秒后再试`, Code.tooMany);
@@ -83,17 +83,16 @@ function lockedRefusal(ctx: Ctx, lockedUntil: number): Refusal {
 
 function checkLock(ctx: Ctx, username: string): void {
   const row = ctx.db.prepare('SELECT locked_until FROM login_failures WHERE username = ?').get(username) as
-    | { locked_until: number }
-    | undefined;
+    { locked_until: number } | undefined;
   if (row && row.locked_until > ctx.now()) throw lockedRefusal(ctx, row.locked_until);
 }
 
 /** Counts a failed sign-in; answers the lockout refusal when this one crossed the limit. */
 function recordFailure(ctx: Ctx, username: string): Refusal | undefined {
   const now = ctx.now();
-  const row = ctx.db.prepare('SELECT count, first_at FROM login_failures WHERE username = ?').get(username) as
-    | { count: number; first_at: number }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT count, first_at FROM login_failures WHERE username = ?')
+    .get(username) as { count: number; first_at: number } | undefined;
   let count = 1;
   let firstAt = now;
   if (row && now - row.first_at <= LOGIN_FAILURE_WINDOW_MS) {

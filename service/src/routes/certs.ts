@@ -153,7 +153,15 @@ async function readUploadedFile(req: FastifyRequest): Promise<{ name: string; da
   let file: { name: string; data: Buffer } | undefined;
   try {
     const parts = req.parts({
-      limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 4, parts: 5, fieldSize: 1024, fieldNameSize: 100, headerPairs: 20 },
+      limits: {
+        fileSize: UPLOAD_LIMIT,
+        files: 1,
+        fields: 4,
+        parts: 5,
+        fieldSize: 1024,
+        fieldNameSize: 100,
+        headerPairs: 20,
+      },
     });
     for await (const part of parts) {
       if (part.type !== 'file') continue;
@@ -176,9 +184,9 @@ export function certRoutes(app: FastifyInstance, ctx: Ctx): void {
   const insertCert = certInserter(ctx);
   const certOf = (userId: number, uuid: string | undefined) =>
     uuid
-      ? (ctx.db.prepare(`SELECT ${CERT_COLUMNS} FROM certs WHERE uuid = ? AND user_id = ?`).get(uuid, userId) as
-          | CertRow
-          | undefined)
+      ? (ctx.db
+          .prepare(`SELECT ${CERT_COLUMNS} FROM certs WHERE uuid = ? AND user_id = ?`)
+          .get(uuid, userId) as CertRow | undefined)
       : undefined;
 
   app.post(
@@ -193,7 +201,9 @@ export function certRoutes(app: FastifyInstance, ctx: Ctx): void {
       const pageSize = ctx.settings.pageSize();
       const filter = udid === undefined ? '' : ' AND udid = ?';
       const args: (string | number)[] = udid === undefined ? [user.id] : [user.id, udid];
-      const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM certs WHERE user_id = ?${filter}`).get(...args) as {
+      const { n } = ctx.db
+        .prepare(`SELECT COUNT(*) AS n FROM certs WHERE user_id = ?${filter}`)
+        .get(...args) as {
         n: number;
       };
       const rows = ctx.db
@@ -247,7 +257,8 @@ export function certRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (qualityDay !== 0 && !options.qualityOptions.some((o) => o.value === qualityDay)) {
         throw refuse('质保选项无效');
       }
-      if (reserve && !(reservePhone !== undefined && PHONE.test(reservePhone))) throw refuse('请输入正确手机号');
+      if (reserve && !(reservePhone !== undefined && PHONE.test(reservePhone)))
+        throw refuse('请输入正确手机号');
       if (deviceName !== undefined && deviceName.length > 64) throw refuse('设备名称不能超过64个字符');
       const offered = options.product ? toAmount(options.product.price).value : 0;
       if (price !== offered) throw refuse('价格已变动，请重新打开购买页面');
@@ -257,9 +268,9 @@ export function certRoutes(app: FastifyInstance, ctx: Ctx): void {
       const cents = toCents(total);
 
       const uuid = ctx.db.transaction(() => {
-        const w = ctx.db.prepare('SELECT balance, reward, voucher FROM wallets WHERE user_id = ?').get(user.id) as
-          | Wallet
-          | undefined;
+        const w = ctx.db
+          .prepare('SELECT balance, reward, voucher FROM wallets WHERE user_id = ?')
+          .get(user.id) as Wallet | undefined;
         if (!w || w.balance + w.reward + w.voucher < cents) throw refuse('余额不足，请先充值');
         const take = splitCharge(w, cents);
         ctx.db

@@ -26,7 +26,8 @@ const APP_INFO_KEYS = [
 export function initInfo(ctx: Ctx, deviceUdid: string | undefined) {
   const origin = ctx.origin();
   const v = ctx.settings.appVersion();
-  const barred = deviceUdid !== undefined && deviceUdid !== '' && ctx.settings.barredAndroidIds().includes(deviceUdid);
+  const barred =
+    deviceUdid !== undefined && deviceUdid !== '' && ctx.settings.barredAndroidIds().includes(deviceUdid);
   return {
     apiDomain: origin,
     appVersion: {

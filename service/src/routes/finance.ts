@@ -9,7 +9,15 @@ import { RawNumber } from '../json';
 import { esc, page } from '../html';
 import { sameText, sha256 } from '../secrets';
 
-export const WALLET_FIGURES = ['balance', 'billed', 'consume', 'income', 'locked', 'reward', 'voucher'] as const;
+export const WALLET_FIGURES = [
+  'balance',
+  'billed',
+  'consume',
+  'income',
+  'locked',
+  'reward',
+  'voucher',
+] as const;
 export type WalletFigure = (typeof WALLET_FIGURES)[number];
 
 export const MAX_PAYMENT_YUAN = 100000;
@@ -61,9 +69,12 @@ export function financeRoutes(app: FastifyInstance, ctx: Ctx): void {
         const card = ctx.db
           .prepare('SELECT password_hash, amount, used_by FROM vouchers WHERE card_key = ?')
           .get(key) as { password_hash: string; amount: number; used_by: number | null } | undefined;
-        if (!card || !sameText(card.password_hash, voucherHash(key, password))) throw refuse('卡号或密码错误');
+        if (!card || !sameText(card.password_hash, voucherHash(key, password)))
+          throw refuse('卡号或密码错误');
         if (card.used_by !== null) throw refuse('该代金券已被使用');
-        ctx.db.prepare('UPDATE vouchers SET used_by = ?, used_at = ? WHERE card_key = ?').run(user.id, now, key);
+        ctx.db
+          .prepare('UPDATE vouchers SET used_by = ?, used_at = ? WHERE card_key = ?')
+          .run(user.id, now, key);
         // Voucher money is kept apart from the balance: it cannot be withdrawn.
         ctx.db
           .prepare('UPDATE wallets SET voucher = voucher + ?, income = income + ? WHERE user_id = ?')
@@ -92,20 +103,21 @@ export function financeRoutes(app: FastifyInstance, ctx: Ctx): void {
       const f = new Fields(req.body);
       const user = requireUser(ctx, f.text('token'));
       const uuid = randomUUID().replace(/-/g, '');
-      ctx.db.prepare('INSERT INTO pay_orders (uuid, user_id, created_at) VALUES (?, ?, ?)').run(uuid, user.id, ctx.now());
+      ctx.db
+        .prepare('INSERT INTO pay_orders (uuid, user_id, created_at) VALUES (?, ?, ?)')
+        .run(uuid, user.id, ctx.now());
       return ok({ uuid }, '订单创建成功');
     }),
   );
 
-  const payRoutes = (path: string, brand: string) => {
-    app.get(path, (req, reply) => {
+  const payRoutes = (scope: FastifyInstance, path: string, brand: string) => {
+    scope.get(path, (req, reply) => {
       const amount = queryText(req, 'amount') ?? '';
       const apptype = queryText(req, 'apptype') ?? '';
       const uuid = queryText(req, 'uuid') ?? '';
       const subject = queryText(req, 'subject') ?? '用户预付费服务充值订单';
       const order = ctx.db.prepare('SELECT paid_at, amount FROM pay_orders WHERE uuid = ?').get(uuid) as
-        | { paid_at: number | null; amount: number | null }
-        | undefined;
+        { paid_at: number | null; amount: number | null } | undefined;
       if (!order) {
         return payPage(reply, 404, brand, `<h1>${esc(brand)}</h1><p class="err">订单不存在或已失效</p>`);
       }
@@ -144,7 +156,7 @@ export function financeRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
     });
 
-    app.post(path, (req, reply) => {
+    scope.post(path, (req, reply) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const str = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : '');
       const uuid = str('uuid');
@@ -155,12 +167,13 @@ export function financeRoutes(app: FastifyInstance, ctx: Ctx): void {
       const cents = yuan * 100;
       const outcome = ctx.db.transaction(() => {
         const order = ctx.db.prepare('SELECT user_id, paid_at FROM pay_orders WHERE uuid = ?').get(uuid) as
-          | { user_id: number; paid_at: number | null }
-          | undefined;
+          { user_id: number; paid_at: number | null } | undefined;
         if (!order) return 'missing' as const;
         // Only the first confirmation of an order pays.
         const r = ctx.db
-          .prepare('UPDATE pay_orders SET paid_at = ?, amount = ?, channel = ? WHERE uuid = ? AND paid_at IS NULL')
+          .prepare(
+            'UPDATE pay_orders SET paid_at = ?, amount = ?, channel = ? WHERE uuid = ? AND paid_at IS NULL',
+          )
           .run(ctx.now(), cents, str('apptype').slice(0, 50), uuid);
         if (r.changes !== 1) return 'paid' as const;
         ctx.db
@@ -173,7 +186,12 @@ export function financeRoutes(app: FastifyInstance, ctx: Ctx): void {
         return payPage(reply, 404, brand, `<h1>${esc(brand)}</h1><p class="err">订单不存在或已失效</p>`);
       }
       if (outcome === 'paid') {
-        return payPage(reply, 409, brand, `<h1>${esc(brand)}</h1><p class="err">该订单已支付，请勿重复支付</p>`);
+        return payPage(
+          reply,
+          409,
+          brand,
+          `<h1>${esc(brand)}</h1><p class="err">该订单已支付，请勿重复支付</p>`,
+        );
       }
       return payPage(
         reply,
@@ -184,8 +202,16 @@ export function financeRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
     });
   };
-  payRoutes('/wechatpay/pay', '微信支付');
-  payRoutes('/alipay/pay', '支付宝');
+  // Only the payment pages take HTML form posts; the API takes JSON alone.
+  app.register(async (pages) => {
+    pages.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 16 * 1024 },
+      (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    );
+    payRoutes(pages, '/wechatpay/pay', '微信支付');
+    payRoutes(pages, '/alipay/pay', '支付宝');
+  });
 }
 
 /** Whole yuan from 1 to the limit; leading zeros are fine. */

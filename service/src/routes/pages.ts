@@ -6,10 +6,16 @@ import type { Ctx } from '../context';
 import { esc, page } from '../html';
 
 const TERMS = [
-  ['一、服务内容', '栖禾为用户提供苹果个人证书的购买、查询、下载与管理服务。本页面由本地演示服务提供，内容仅供开发与测试使用。'],
+  [
+    '一、服务内容',
+    '栖禾为用户提供苹果个人证书的购买、查询、下载与管理服务。本页面由本地演示服务提供，内容仅供开发与测试使用。',
+  ],
   ['二、账号', '用户使用手机号或邮箱注册账号，应妥善保管账号与密码，因保管不善造成的损失由用户自行承担。'],
   ['三、费用', '证书费用从账户余额中扣除，扣费顺序为：赠送、金券、余额。代金券充值后不可撤销、不可提现。'],
-  ['四、免责声明', '证书的签发与吊销由证书颁发方决定，栖禾将尽力提供质保服务，但不对第三方原因造成的掉签承担责任。'],
+  [
+    '四、免责声明',
+    '证书的签发与吊销由证书颁发方决定，栖禾将尽力提供质保服务，但不对第三方原因造成的掉签承担责任。',
+  ],
 ];
 
 const PRIVACY = [
@@ -19,7 +25,8 @@ const PRIVACY = [
   ['四、联系我们', '如对本政策有任何疑问，请发送邮件至 support@qihe.example。'],
 ];
 
-const sections = (items: string[][]) => items.map(([h, p]) => `<h2>${esc(h)}</h2><p>${esc(p)}</p>`).join('\n');
+const sections = (items: string[][]) =>
+  items.map(([h, p]) => `<h2>${esc(h)}</h2><p>${esc(p)}</p>`).join('\n');
 
 export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const html = (path: string, title: string, body: () => string) =>
@@ -56,7 +63,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const pdf = simplePdf('Apple Developer Program License Agreement', [
     'Stand-in copy served by the local development service.',
     'This document is a placeholder and does not contain the agreement text.',
-    'Please read the current agreement on the publisher\'s official web site.',
+    "Please read the current agreement on the publisher's official web site.",
   ]);
   app.get('/docs/apple-developer-program-license-agreement.pdf', (_req, reply) =>
     reply.type('application/pdf').send(pdf),

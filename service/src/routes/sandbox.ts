@@ -24,7 +24,15 @@ function readPurchaseOptions(current: PurchaseOptions, f: Fields): PurchaseOptio
     if (v === undefined) throw badRequest(`${key} 须为非负数字`);
     next[key] = v;
   }
-  for (const key of ['autoRebook', 'hasPrivateCert', 'hasPrivateReserveCert', 'priceLimit', 'purchaseTips', 'qualityHide', 'timeLimit'] as const) {
+  for (const key of [
+    'autoRebook',
+    'hasPrivateCert',
+    'hasPrivateReserveCert',
+    'priceLimit',
+    'purchaseTips',
+    'qualityHide',
+    'timeLimit',
+  ] as const) {
     const v = f.bool(key);
     if (v !== undefined) next[key] = v;
   }
@@ -39,7 +47,8 @@ function readPurchaseOptions(current: PurchaseOptions, f: Fields): PurchaseOptio
       const o = new Fields(item);
       const price = priceSetting(o.raw('price') ?? 0);
       const value = o.int('value');
-      if (price === undefined || price === null || value === undefined) throw badRequest('质保选项须有 price 与 value');
+      if (price === undefined || price === null || value === undefined)
+        throw badRequest('质保选项须有 price 与 value');
       return { title: o.text('title') ?? '', describe: o.text('describe', 500) ?? '', price, value };
     });
   }
@@ -47,7 +56,13 @@ function readPurchaseOptions(current: PurchaseOptions, f: Fields): PurchaseOptio
   if (product === null) next.product = null;
   else if (product !== undefined) {
     const o = new Fields(product);
-    const base = current.product ?? { accessLevel: 'Public', interval: 365, price: '0', qualityDay: 0, reserve: true };
+    const base = current.product ?? {
+      accessLevel: 'Public',
+      interval: 365,
+      price: '0',
+      qualityDay: 0,
+      reserve: true,
+    };
     const price = o.has('price') ? priceSetting(o.raw('price')) : base.price;
     if (price === undefined || price === null) throw badRequest('product.price 须为非负数字');
     next.product = {
@@ -72,7 +87,11 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, board: FaultBoard)
         .all(username) as { code: string; text: string; sent_at: number }[];
       return ok({
         latestCode: messages[0]?.code ?? null,
-        messages: messages.map((m) => ({ code: m.code, text: m.text, sentAt: new Date(m.sent_at).toISOString() })),
+        messages: messages.map((m) => ({
+          code: m.code,
+          text: m.text,
+          sentAt: new Date(m.sent_at).toISOString(),
+        })),
       });
     }),
   );
@@ -148,7 +167,8 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, board: FaultBoard)
     '/sandbox/pageSize',
     handle((req) => {
       const n = new Fields(req.body).int('pageSize');
-      if (n === undefined || n < 1 || n > MAX_PAGE_SIZE) throw badRequest(`pageSize 须在1到${MAX_PAGE_SIZE}之间`);
+      if (n === undefined || n < 1 || n > MAX_PAGE_SIZE)
+        throw badRequest(`pageSize 须在1到${MAX_PAGE_SIZE}之间`);
       ctx.settings.setPageSize(n);
       return ok(n);
     }),
@@ -162,7 +182,8 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, board: FaultBoard)
       const user = needUser(ctx, f.text('username'));
       const count = f.int('count');
       const udid = f.text('udid');
-      if (count === undefined || count < 1 || count > MAX_BULK) throw badRequest(`count 须在1到${MAX_BULK}之间`);
+      if (count === undefined || count < 1 || count > MAX_BULK)
+        throw badRequest(`count 须在1到${MAX_BULK}之间`);
       const now = ctx.now();
       ctx.db.transaction(() => {
         for (let i = 0; i < count; i++) {

@@ -77,6 +77,8 @@ describe('log masking', () => {
     const cyclic: Record<string, unknown> = { password: 'c1' };
     cyclic.self = cyclic;
     expect(formatPart(cyclic)).toBe('{"password":"***","self":"[circular]"}');
+    const shared = { token: 's1' };
+    expect(formatPart({ a: shared, b: shared })).toBe('{"a":{"token":"***"},"b":{"token":"***"}}');
   });
 
   test('log writes one line of all parts', () => {

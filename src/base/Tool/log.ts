@@ -42,16 +42,19 @@ function hasOwnToString(value: object): boolean {
   return typeof toString === 'function' && toString !== Object.prototype.toString;
 }
 
-function maskValue(value: unknown, seen: WeakSet<object>): unknown {
+function maskValue(value: unknown, ancestors: WeakSet<object>): unknown {
   if (typeof value === 'string') return maskText(value);
   if (value === null || typeof value !== 'object') return value;
-  if (seen.has(value)) return '[circular]';
-  seen.add(value);
+  if (ancestors.has(value)) return '[circular]';
   if (ArrayBuffer.isView(value)) return `[${value.constructor.name} ${value.byteLength} bytes]`;
-  if (Array.isArray(value)) return value.map((v) => maskValue(v, seen));
   if (hasOwnToString(value)) return maskText(String(value));
-  const pairs = entriesOf(value);
-  return maskEntries(pairs ?? Object.entries(value), seen);
+  ancestors.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((v) => maskValue(v, ancestors));
+    return maskEntries(entriesOf(value) ?? Object.entries(value), ancestors);
+  } finally {
+    ancestors.delete(value);
+  }
 }
 
 // Maps, Headers, FormData and the like keep their pairs behind entries().
@@ -67,13 +70,13 @@ function entriesOf(value: object): [string, unknown][] | undefined {
   }
 }
 
-function maskEntries(entries: [string, unknown][], seen: WeakSet<object>): Record<string, unknown> {
+function maskEntries(entries: [string, unknown][], ancestors: WeakSet<object>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, v] of entries) {
     if (v !== null && v !== undefined && (isSecretKey(key) || (key === CODE_KEY && typeof v === 'string'))) {
       out[key] = MASK;
     } else {
-      out[key] = maskValue(v, seen);
+      out[key] = maskValue(v, ancestors);
     }
   }
   return out;

@@ -81,6 +81,16 @@ export class EasyRefreshController {
     return this.footerState.mode === 'processed' && this.footerState.result === 'noMore';
   }
 
+  /** The list has a refresh action (so it has a header). */
+  get refreshEnabled(): boolean {
+    return !!this.actions.onRefresh;
+  }
+
+  /** The list has a load action (so it has a footer). */
+  get loadEnabled(): boolean {
+    return !!this.actions.onLoad;
+  }
+
   /** A refresh can start now: there is an action, and neither indicator is busy or holding. */
   get canRefresh(): boolean {
     const mode = this.headerState.mode;

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, Platform, View } from 'react-native';
 
 import type { AppNavigation } from '@/navigation/types';
@@ -24,7 +24,7 @@ interface AlertButton {
 
 /** The alert card; slides up from the bottom when shown. */
 function AlertCard({ title, text, buttons }: { title: string; text?: string; buttons: AlertButton[] }) {
-  const slide = useRef(new Animated.Value(Dimensions.get('window').height / 2)).current;
+  const [slide] = useState(() => new Animated.Value(Dimensions.get('window').height / 2));
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [slide]);
@@ -86,8 +86,7 @@ function ConfirmAlert({
   const close = (then?: () => void) => {
     if (closed.current) return;
     closed.current = true;
-    // The alert's own goBack removes exactly the alert, whatever has been pushed above it.
-    navigation.goBack();
+    FFPopupRoute.dismiss(navigation);
     then?.();
   };
   return (

@@ -6,7 +6,7 @@ import { FFColor, type Color } from './FFColor';
 import { FF_CUSTOM_BUTTON_SIZE, FFCustomButton } from './FFCustomButton';
 import { FFIconFontText } from './FFIconFontText';
 import { FFText } from './FFText';
-import { Glyph } from './Glyph';
+import { Glyph, GlyphLabel } from './Glyph';
 
 /** Height of the bar below the status bar. */
 export const FF_APP_BAR_HEIGHT = 44;
@@ -79,7 +79,7 @@ export function FFAppBar({
             size={30}
             style={{ position: 'absolute', left: 7, top: 7, width: 30, textAlign: 'center' }}
           />
-          <FFCustomButton onPressed={goBack} accessibilityLabel="返回" testID="app-bar-back" />
+          <FFCustomButton onPressed={goBack} accessibilityLabel={GlyphLabel.back} testID="app-bar-back" />
         </View>
       )}
     </View>

@@ -1,6 +1,5 @@
 import React, {
   createElement,
-  useCallback,
   isValidElement,
   useEffect,
   useMemo,
@@ -9,7 +8,6 @@ import React, {
   useSyncExternalStore,
   type ComponentType,
   type ReactElement,
-  type Ref,
 } from 'react';
 import {
   ActivityIndicator,
@@ -55,7 +53,6 @@ export interface FFEasyRefreshProps<T>
   onRefresh?: () => unknown;
   /** Run when the user pulls up at the end far enough and lets go (or the footer is tapped). */
   onLoad?: () => unknown;
-  listRef?: Ref<FlatList<T>>;
 }
 
 type Slot = ComponentType<object> | ReactElement | null | undefined;
@@ -145,7 +142,6 @@ export function FFEasyRefresh<T>(props: FFEasyRefreshProps<T>) {
     controller,
     onRefresh,
     onLoad,
-    listRef,
     onScroll,
     onScrollBeginDrag,
     onScrollEndDrag,
@@ -168,23 +164,10 @@ export function FFEasyRefresh<T>(props: FFEasyRefreshProps<T>) {
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [layoutHeight, setLayoutHeight] = useState(0);
 
-  const setList = useCallback(
-    (instance: FlatList<T> | null) => {
-      list.current = instance;
-      if (typeof listRef === 'function') listRef(instance);
-      else if (listRef) (listRef as React.RefObject<FlatList<T> | null>).current = instance;
-    },
-    [listRef],
-  );
-
   useEffect(() => {
     controller.attach({ onRefresh, onLoad });
     return () => controller.attach({});
   }, [controller, onRefresh, onLoad]);
-
-  // Everything below reads the latest render through this ref, so handlers stay stable.
-  const live = useRef({ hasHeader, hasFooter, restOffset });
-  live.current = { hasHeader, hasFooter, restOffset };
 
   const handlers = useMemo(() => {
     const scrollTo = (offset: number, animated: boolean) => {
@@ -196,7 +179,7 @@ export function FFEasyRefresh<T>(props: FFEasyRefreshProps<T>) {
     const settle = () => {
       const g = geo.current;
       const mode = controller.header.mode;
-      if (!live.current.hasHeader || g.dragging || mode === 'processing' || mode === 'processed') return;
+      if (!controller.refreshEnabled || g.dragging || mode === 'processing' || mode === 'processed') return;
       controller.dragHeader(null);
       if (g.offset < REFRESH_HEADER_HEIGHT - 0.5) scrollTo(REFRESH_HEADER_HEIGHT, true);
     };
@@ -204,10 +187,10 @@ export function FFEasyRefresh<T>(props: FFEasyRefreshProps<T>) {
     const track = () => {
       const g = geo.current;
       if (!g.dragging) return;
-      if (live.current.hasHeader) {
+      if (controller.refreshEnabled) {
         controller.dragHeader(g.offset < REFRESH_HEADER_HEIGHT ? g.offset <= ARM_SLOP : null);
       }
-      if (live.current.hasFooter && g.content > 0) {
+      if (controller.loadEnabled && g.content > 0) {
         const visible = footerVisible(g);
         controller.dragFooter(visible > 0 ? visible >= REFRESH_FOOTER_HEIGHT - ARM_SLOP : null);
       }
@@ -223,9 +206,9 @@ export function FFEasyRefresh<T>(props: FFEasyRefreshProps<T>) {
       const g = geo.current;
       if (!g.dragging) return;
       g.dragging = false;
-      if (live.current.hasHeader && g.offset <= ARM_SLOP && controller.callRefresh()) return;
+      if (controller.refreshEnabled && g.offset <= ARM_SLOP && controller.callRefresh()) return;
       const atEnd = g.content > 0 && footerVisible(g) >= REFRESH_FOOTER_HEIGHT - ARM_SLOP;
-      if (live.current.hasFooter && atEnd && controller.callLoad()) return;
+      if (controller.loadEnabled && atEnd && controller.callLoad()) return;
       controller.dragFooter(null);
       settle();
     };
@@ -241,7 +224,7 @@ export function FFEasyRefresh<T>(props: FFEasyRefreshProps<T>) {
     const place = () => {
       const g = geo.current;
       // Wait for the room below the rows, or the offset would be cut short.
-      if (g.placed || !live.current.hasHeader || g.layout <= 0) return;
+      if (g.placed || !controller.refreshEnabled || g.layout <= 0) return;
       if (g.content < g.layout + REFRESH_HEADER_HEIGHT - 1) return;
       g.placed = true;
       if (controller.header.mode !== 'processing') scrollTo(REFRESH_HEADER_HEIGHT, false);
@@ -256,7 +239,7 @@ export function FFEasyRefresh<T>(props: FFEasyRefreshProps<T>) {
     const unsubscribe = controller.subscribe(() => {
       const mode = controller.header.mode;
       if (mode === previous) return;
-      if (mode === 'processing' && live.current.hasHeader) handlers.scrollTo(0, true);
+      if (mode === 'processing' && controller.refreshEnabled) handlers.scrollTo(0, true);
       if (mode === 'idle' && previous === 'processed') handlers.settle();
       previous = mode;
     });
@@ -359,7 +342,7 @@ export function FFEasyRefresh<T>(props: FFEasyRefreshProps<T>) {
         initialNumToRender={15}
         maxToRenderPerBatch={10}
         {...listProps}
-        ref={setList}
+        ref={list}
         scrollEventThrottle={16}
         contentOffset={hasHeader ? { x: 0, y: REFRESH_HEADER_HEIGHT } : undefined}
         // Room for the hidden header even when the rows are fewer than a screen, and the footer

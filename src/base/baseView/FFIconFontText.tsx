@@ -2,9 +2,9 @@ import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { Color } from './FFColor';
-import { Glyph, ICON_FONT_FAMILY } from './Glyph';
+import { Glyph, GlyphLabel, ICON_FONT_FAMILY } from './Glyph';
 
-export { Glyph, ICON_FONT_FAMILY };
+export { Glyph, GlyphLabel, ICON_FONT_FAMILY };
 export type { GlyphChar, GlyphName } from './Glyph';
 
 export interface FFIconFontTextProps {

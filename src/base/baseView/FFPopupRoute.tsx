@@ -21,8 +21,8 @@ export interface PageNavigation {
 }
 
 /**
- * Removes the top page of the stack that `navigation` belongs to. Not `goBack()`: a page's own
- * `goBack()` removes that page, even when a pop-up stands above it.
+ * Removes the top page of the stack that `navigation` belongs to. Not `goBack()`: from a tab
+ * page, the tab navigator would take it and switch tabs instead.
  */
 export function popTopPage(navigation: PageNavigation): void {
   let navigator = navigation as NavigatorHandle | undefined;
@@ -87,9 +87,9 @@ export class FFPopupRoute {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   content: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'box-none',

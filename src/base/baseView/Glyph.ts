@@ -60,3 +60,12 @@ export type GlyphChar = (typeof Glyph)[GlyphName];
 
 /** Font family name under which the icon font is loaded. */
 export const ICON_FONT_FAMILY = 'plenvar_font';
+
+/** Screen-reader labels for glyphs that stand alone as a control, with no text beside them. */
+export const GlyphLabel = {
+  back: '返回',
+  close: '关闭',
+  info: '说明',
+  ticked: '已勾选',
+  unticked: '未勾选',
+} as const satisfies Partial<Record<GlyphName, string>>;

@@ -4,7 +4,6 @@ import { ICON_FONT_FAMILY } from './Glyph';
 
 /** The icon font, keyed by the family name that `FFIconFontText` draws with. */
 export const iconFontAssets = {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   [ICON_FONT_FAMILY]: require('../../../assets/fonts/plenvar_font.ttf'),
 };
 

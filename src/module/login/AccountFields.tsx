@@ -36,7 +36,15 @@ export interface AccountInputProps {
 }
 
 /** A framed one-line input on the light input background, with a hint. */
-export function AccountInput({ value, onChangeText, placeholder, secure, keyboardType, testID, style }: AccountInputProps) {
+export function AccountInput({
+  value,
+  onChangeText,
+  placeholder,
+  secure,
+  keyboardType,
+  testID,
+  style,
+}: AccountInputProps) {
   return (
     <View
       style={[
@@ -95,7 +103,15 @@ export function CodeRow({ input, button }: { input: ReactNode; button: ReactNode
 }
 
 /** The wide accent button of the account forms. */
-export function AccountMainButton({ title, onPressed, testID }: { title: string; onPressed: () => void; testID?: string }) {
+export function AccountMainButton({
+  title,
+  onPressed,
+  testID,
+}: {
+  title: string;
+  onPressed: () => void;
+  testID?: string;
+}) {
   return (
     <FFTextButton
       title={title}

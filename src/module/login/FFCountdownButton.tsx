@@ -19,8 +19,11 @@ export interface FFCountdownButtonProps {
 
 /** Requests a code, then counts down; taps are ignored while requesting or counting. */
 export function FFCountdownButton(props: FFCountdownButtonProps) {
+  // Handlers read the newest props when they run.
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
   const [state, setState] = useState<CountdownState>({
     remainingSeconds: props.countdownSeconds,
     counting: false,

@@ -114,7 +114,9 @@ export default function LaunchVC() {
 
   // Runs once per launch screen, whatever the identity of the callbacks later.
   const start = useRef(getAppInfo);
-  start.current = getAppInfo;
+  useEffect(() => {
+    start.current = getAppInfo;
+  });
   useEffect(() => {
     let cancelled = false;
     ToastTool.shared.showLoading();

@@ -15,7 +15,12 @@ describe('decideLaunch', () => {
   test.each([
     ['no data', ok(null, { msg: 'm' }), pkg('7'), { kind: 'failed', toast: 'm' }],
     ['no apiDomain', ok({ deviceForbid: '1' }), pkg('7'), { kind: 'failed', toast: '' }],
-    ['code other than 0', ok({ apiDomain: 'http://a' }, { code: 5, msg: '维护中' }), pkg('7'), { kind: 'failed', toast: '维护中' }],
+    [
+      'code other than 0',
+      ok({ apiDomain: 'http://a' }, { code: 5, msg: '维护中' }),
+      pkg('7'),
+      { kind: 'failed', toast: '维护中' },
+    ],
     ['barred', ok({ apiDomain: 'http://a', deviceForbid: '2' }), pkg('7'), { kind: 'barred' }],
     [
       'barred wins over a forced update',
@@ -25,9 +30,24 @@ describe('decideLaunch', () => {
     ],
     ['deviceForbid 1 runs', ok({ apiDomain: 'http://a', deviceForbid: '1' }), pkg('7'), { kind: 'proceed' }],
     ['no appVersion', ok({ apiDomain: 'http://a', appVersion: null }), pkg('7'), { kind: 'proceed' }],
-    ['equal build, forced', ok({ apiDomain: 'http://a', appVersion: version(7, true) }), pkg('7'), { kind: 'proceed' }],
-    ['higher build, forced', ok({ apiDomain: 'http://a', appVersion: version(6, true) }), pkg('7'), { kind: 'proceed' }],
-    ['lower build, not forced', ok({ apiDomain: 'http://a', appVersion: version(8, false) }), pkg('7'), { kind: 'proceed' }],
+    [
+      'equal build, forced',
+      ok({ apiDomain: 'http://a', appVersion: version(7, true) }),
+      pkg('7'),
+      { kind: 'proceed' },
+    ],
+    [
+      'higher build, forced',
+      ok({ apiDomain: 'http://a', appVersion: version(6, true) }),
+      pkg('7'),
+      { kind: 'proceed' },
+    ],
+    [
+      'lower build, not forced',
+      ok({ apiDomain: 'http://a', appVersion: version(8, false) }),
+      pkg('7'),
+      { kind: 'proceed' },
+    ],
     [
       'lower build, forced',
       ok({ apiDomain: 'http://a', appVersion: version(8, true) }),

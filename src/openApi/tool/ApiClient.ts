@@ -1,4 +1,5 @@
 import type { Authentication } from '../auth/Authentication';
+import { decodeMarked } from './codec';
 import { recordTypes } from '../model/registry';
 import { ApiException, ArgumentError, FormatException } from './ApiException';
 import {
@@ -9,7 +10,7 @@ import {
   parameterToString,
 } from './apiHelper';
 import { FetchHttpClient, HttpClient, HttpRequest, HttpResponse } from './HttpClient';
-import { isJsonObject, jsonDecode, jsonEncode, jsonTextForm, JsonValue } from './json';
+import { isJsonObject, jsonDecode, jsonEncode, jsonTextForm, JsonValue, parseJsonForRecords } from './json';
 import { JsonNumber } from './JsonNumber';
 import { log } from './log';
 import { MultipartBody } from './multipart';
@@ -137,6 +138,11 @@ export class ApiClient {
     const type = targetType.replace(/ /g, '');
     if (type === 'String') return text;
     try {
+      const record = recordTypes.get(type);
+      if (record !== undefined) {
+        // Records read the parser's real-number wrappers directly (the fast path for replies).
+        return decodeMarked(record, parseJsonForRecords(text));
+      }
       return this.convert(jsonDecode(text), type);
     } catch (e) {
       log('Error decoding JSON: ' + failureText(e));

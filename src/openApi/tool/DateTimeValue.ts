@@ -10,18 +10,74 @@
  * Out-of-range fields (month 13, 30 February, minute 60) are refused rather than rolled over.
  */
 export class DateTimeValue {
-  /** Milliseconds since 1970-01-01T00:00:00Z (whole milliseconds, floored). */
-  readonly epochMs: number;
-  /** Microseconds within the millisecond, 0…999. */
-  readonly microsecondPart: number;
-  readonly isUtc: boolean;
+  // A value read from text may stay unread until first use: `src` holds the (already checked) text.
+  private src: string | undefined;
+  private epoch: number; // NaN while unknown (local values compute it from `parts` on first use)
+  private parts: number[] | undefined; // local fields as written, until the epoch is known
+  private us: number;
+  private utc: boolean;
   private fieldsCache: number[] | undefined;
 
-  private constructor(epochMs: number, micro: number, isUtc: boolean) {
-    this.epochMs = epochMs;
-    this.microsecondPart = micro;
-    this.isUtc = isUtc;
+  private constructor(epochMs: number, micro: number, isUtc: boolean, parts?: number[], src?: string) {
+    this.src = src;
+    this.epoch = epochMs;
+    this.parts = parts;
+    this.us = micro;
+    this.utc = isUtc;
     this.fieldsCache = undefined;
+  }
+
+  private read(): void {
+    const v = DateTimeValue.tryParse(this.src!)!;
+    this.src = undefined;
+    this.epoch = v.epoch;
+    this.parts = v.parts;
+    this.us = v.us;
+    this.utc = v.utc;
+  }
+
+  /** True for a UTC value, false for a local one. */
+  get isUtc(): boolean {
+    if (this.src !== undefined) this.read();
+    return this.utc;
+  }
+
+  /** Microseconds within the millisecond, 0…999. */
+  get microsecondPart(): number {
+    if (this.src !== undefined) this.read();
+    return this.us;
+  }
+
+  /** Milliseconds since 1970-01-01T00:00:00Z (whole milliseconds, floored). */
+  get epochMs(): number {
+    if (this.src !== undefined) this.read();
+    let e = this.epoch;
+    if (e !== e) {
+      const p = this.parts!;
+      e = localMs(p[0], p[1], p[2], p[3], p[4], p[5], p[6]);
+      this.epoch = e;
+      this.parts = undefined;
+    }
+    return e;
+  }
+
+  /**
+   * For decoding many values: the usual shapes are only checked here and read on first use;
+   * anything else is parsed at once. Undefined when the text is no date-time.
+   */
+  static tryParseDeferred(text: string): DateTimeValue | undefined {
+    if (QUICK_RE.test(text)) {
+      const d1 = text.charCodeAt(8);
+      if (d1 !== 51 && (d1 !== 50 || text.charCodeAt(9) !== 57)) {
+        return new DateTimeValue(NaN, 0, false, undefined, text);
+      }
+      // Days 29…31: check the month length now.
+      const year = +text.slice(0, 4);
+      const month = +text.slice(5, 7);
+      if (+text.slice(8, 10) > daysInMonth(year, month)) return undefined;
+      return new DateTimeValue(NaN, 0, false, undefined, text);
+    }
+    return DateTimeValue.tryParse(text);
   }
 
   /** From microseconds since the epoch. */
@@ -78,38 +134,34 @@ export class DateTimeValue {
   }
 
   static tryParse(text: string): DateTimeValue | undefined {
+    const fast = parseCommon(text);
+    if (fast !== null) return fast === false ? undefined : fast;
     const m = ISO_RE.exec(text);
     if (m === null) return undefined;
-    const year = +m[1];
-    const month = +m[2];
-    const day = +m[3];
-    const hour = m[4] === undefined ? 0 : +m[4];
-    const minute = m[5] === undefined ? 0 : +m[5];
-    const second = m[6] === undefined ? 0 : +m[6];
     let ms = 0;
     let us = 0;
-    const frac = m[7];
-    if (frac !== undefined) {
-      const digits = (frac + '00000').slice(0, 6);
-      const total = +digits;
+    if (m[7] !== undefined) {
+      const total = +(m[7] + '00000').slice(0, 6);
       ms = Math.floor(total / 1000);
       us = total - ms * 1000;
     }
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-    if (hour > 23 || minute > 59 || second > 59) return undefined;
-    const zone = m[8];
-    if (zone === undefined) {
-      return new DateTimeValue(localMs(year, month, day, hour, minute, second, ms), us, false);
-    }
-    let epoch = utcMs(year, month, day, hour, minute, second, ms);
-    if (m[9] !== undefined) {
-      const oh = +m[10];
-      const om = m[11] === undefined ? 0 : +m[11];
-      if (oh > 23 || om > 59) return undefined;
-      const offset = (oh * 60 + om) * 60000;
-      epoch = m[9] === '-' ? epoch + offset : epoch - offset;
-    }
-    return new DateTimeValue(epoch, us, true);
+    const offset =
+      m[8] === undefined
+        ? undefined
+        : m[9] === undefined
+          ? 0
+          : offsetMinutes(m[9], +m[10], m[11] === undefined ? 0 : +m[11]);
+    return build(
+      +m[1],
+      +m[2],
+      +m[3],
+      m[4] === undefined ? 0 : +m[4],
+      m[5] === undefined ? 0 : +m[5],
+      m[6] === undefined ? 0 : +m[6],
+      ms,
+      us,
+      offset,
+    );
   }
 
   get millisecondsSinceEpoch(): number {
@@ -121,11 +173,11 @@ export class DateTimeValue {
   }
 
   toUtc(): DateTimeValue {
-    return this.isUtc ? this : new DateTimeValue(this.epochMs, this.microsecondPart, true);
+    return this.isUtc ? this : new DateTimeValue(this.epochMs, this.us, true);
   }
 
   toLocal(): DateTimeValue {
-    return this.isUtc ? new DateTimeValue(this.epochMs, this.microsecondPart, false) : this;
+    return this.isUtc ? new DateTimeValue(this.epochMs, this.us, false) : this;
   }
 
   toDate(): Date {
@@ -225,6 +277,109 @@ export class DateTimeValue {
   }
 }
 
+// The usual shapes, fields in range except the month length (checked by the caller).
+const QUICK_RE =
+  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])(?:[T ](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?)?(?:Z|[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?$/;
+
+/** Validated value from fields; `offset` in minutes east of UTC, undefined for local time. */
+function build(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+  us: number,
+  offset: number | undefined,
+): DateTimeValue | undefined {
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59 || offset !== offset) return undefined;
+  if (offset === undefined) return newValue(NaN, us, false, [year, month, day, hour, minute, second, ms]);
+  return newValue(utcMs(year, month, day, hour, minute, second, ms) - offset * 60000, us, true, undefined);
+}
+
+function offsetMinutes(sign: string, hours: number, minutes: number): number {
+  if (hours > 23 || minutes > 59) return NaN;
+  const m = hours * 60 + minutes;
+  return sign === '-' ? -m : m;
+}
+
+// Constructor access for the module's helpers.
+const newValue = (epoch: number, us: number, isUtc: boolean, parts: number[] | undefined): DateTimeValue =>
+  new (DateTimeValue as unknown as new (e: number, u: number, z: boolean, p?: number[]) => DateTimeValue)(
+    epoch,
+    us,
+    isUtc,
+    parts,
+  );
+
+/** The digit at i, NaN for anything else (NaN then spreads through the sums below). */
+function digit(text: string, i: number): number {
+  const c = text.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : NaN;
+}
+
+/**
+ * Fast path for the usual shape "YYYY-MM-DD[( |T)HH:MM[:SS[.fff…]]][Z|±HH[:MM]]".
+ * Gives null when the text has another shape (the full pattern decides), false when it has this
+ * shape but is no valid date-time.
+ */
+function parseCommon(text: string): DateTimeValue | null | false {
+  const n = text.length;
+  if (n < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
+  const year = digit(text, 0) * 1000 + digit(text, 1) * 100 + digit(text, 2) * 10 + digit(text, 3);
+  const month = digit(text, 5) * 10 + digit(text, 6);
+  const day = digit(text, 8) * 10 + digit(text, 9);
+  if (!(year >= 0 && month >= 0 && day >= 0)) return null;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let ms = 0;
+  let us = 0;
+  let i = 10;
+  if (i < n) {
+    const sep = text.charCodeAt(10);
+    if ((sep !== 84 && sep !== 32) || n < 16 || text.charCodeAt(13) !== 58) return null;
+    hour = digit(text, 11) * 10 + digit(text, 12);
+    minute = digit(text, 14) * 10 + digit(text, 15);
+    if (!(hour >= 0 && minute >= 0)) return null;
+    i = 16;
+    if (i < n && text.charCodeAt(i) === 58) {
+      second = digit(text, 17) * 10 + digit(text, 18);
+      if (!(second >= 0)) return null;
+      i = 19;
+      if (i < n && text.charCodeAt(i) === 46) {
+        let total = 0;
+        let k = 0;
+        i++;
+        let d = digit(text, i);
+        if (!(d >= 0)) return null;
+        while (d >= 0) {
+          if (k < 6) total = total * 10 + d;
+          k++;
+          d = digit(text, ++i);
+        }
+        for (; k < 6; k++) total *= 10;
+        ms = Math.floor(total / 1000);
+        us = total - ms * 1000;
+      }
+    }
+  }
+  let offset: number | undefined;
+  if (i < n) {
+    const z = text.charCodeAt(i);
+    if (z === 90 && i + 1 === n) offset = 0;
+    else if ((z === 43 || z === 45) && (i + 3 === n || (i + 6 === n && text.charCodeAt(i + 3) === 58))) {
+      const oh = digit(text, i + 1) * 10 + digit(text, i + 2);
+      const om = i + 3 === n ? 0 : digit(text, i + 4) * 10 + digit(text, i + 5);
+      if (!(oh >= 0 && om >= 0)) return null;
+      offset = offsetMinutes(z === 45 ? '-' : '+', oh, om);
+    } else return null;
+  }
+  return build(year, month, day, hour, minute, second, ms, us, offset) ?? false;
+}
+
 // Date, then optional time (hour, minute, second, fraction) and optional zone.
 const ISO_RE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
@@ -234,6 +389,7 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
+/** Epoch milliseconds of UTC fields (proleptic Gregorian, pure arithmetic; month 1…12). */
 function utcMs(
   year: number,
   month: number,
@@ -243,14 +399,13 @@ function utcMs(
   s: number,
   ms: number,
 ): number {
-  const t = Date.UTC(year, month - 1, day, h, mi, s, ms);
-  if (year >= 0 && year < 100) {
-    // Date.UTC maps years 0…99 to 1900…1999.
-    const d = new Date(t);
-    d.setUTCFullYear(year);
-    return d.getTime();
-  }
-  return t;
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  const days = era * 146097 + doe - 719468;
+  return days * 86400000 + h * 3600000 + mi * 60000 + s * 1000 + ms;
 }
 
 function localMs(

@@ -124,72 +124,195 @@ function fail(typeName: string, key: string, tag: number, why: string): never {
   throw new TypeError(`${typeName}.${key} (${KIND_NAMES[tag]}): ${why}`);
 }
 
-function decodeRecord(cls: AnyRecordClass, json: unknown): RecordInstance {
+// `m` (marked): the input came from parseJsonForRecords, where a string starting with REAL_MARK is
+// an integral real number, not a text.
+type Decoder = (json: Record<string, unknown>, proto: object, m: boolean) => RecordInstance;
+const decoders = new WeakMap<object, Decoder>();
+
+function decodeRecord(cls: AnyRecordClass, json: unknown, m: boolean): RecordInstance {
   if (!isJsonObject(json)) throw new TypeError(`${cls.typeName}: expected a JSON object`);
-  const r = Object.create(cls.prototype) as Record<string, unknown>;
-  const fl = cls.fieldList;
-  for (let i = 0; i < fl.length; i++) {
-    const f = fl[i];
-    const v: JsonValue | undefined = json[f.key];
-    let out: unknown;
-    switch (f.tag) {
-      case OPT_TEXT:
-        if (v === undefined || v === null) out = undefined;
-        else if (typeof v === 'string') out = v;
-        else fail(cls.typeName, f.key, f.tag, 'expected a string');
-        break;
-      case REQ_TEXT:
-        if (typeof v === 'string') out = v;
-        else fail(cls.typeName, f.key, f.tag, v == null ? 'missing' : 'expected a string');
-        break;
-      case REQ_INT:
-        if (typeof v === 'number' && v % 1 === 0) out = v;
-        else fail(cls.typeName, f.key, f.tag, v == null ? 'missing' : 'expected an integer');
-        break;
-      case REQ_BOOL:
-        if (v === true || v === false) out = v;
-        else fail(cls.typeName, f.key, f.tag, v == null ? 'missing' : 'expected true or false');
-        break;
-      case OPT_NUM:
-      case REQ_NUM:
-        if (typeof v === 'number') out = new JsonNumber(v, v % 1 === 0);
-        else if (v instanceof JsonNumber) out = v;
-        else if (v == null && f.tag === OPT_NUM) out = undefined;
-        else fail(cls.typeName, f.key, f.tag, v == null ? 'missing' : 'expected a number');
-        break;
-      case OPT_DATE:
-        if (v === undefined || v === null) out = undefined;
-        else if (typeof v === 'string') {
-          out = DateTimeValue.tryParse(v);
-          if (out === undefined) fail(cls.typeName, f.key, f.tag, 'not an ISO 8601 date-time');
-        } else fail(cls.typeName, f.key, f.tag, 'expected a string');
-        break;
-      case OPT_RECORD:
-        out = v === undefined || v === null ? undefined : decodeRecord(f.record!, v);
-        break;
-      case REQ_RECORD:
-        if (v === undefined || v === null) fail(cls.typeName, f.key, f.tag, 'missing');
-        out = decodeRecord(f.record!, v);
-        break;
-      case REQ_LIST:
-        if (!Array.isArray(v)) fail(cls.typeName, f.key, f.tag, v == null ? 'missing' : 'expected an array');
-        out = decodeList(f.record!, v);
-        break;
-      case OPT_FILE:
-        if (v === undefined || v === null) out = undefined;
-        else if (typeof v === 'string') out = MultipartFile.fromString(f.key, v);
-        else fail(cls.typeName, f.key, f.tag, 'expected a string');
-        break;
-    }
-    r[f.key] = out;
-  }
-  return r as unknown as RecordInstance;
+  return decoders.get(cls.fieldList)!(json, cls.prototype, m);
 }
 
-function decodeList(cls: AnyRecordClass, json: JsonValue[]): RecordInstance[] {
+function decodeList(cls: AnyRecordClass, json: unknown[], m: boolean): RecordInstance[] {
+  const decode = decoders.get(cls.fieldList)!;
+  const proto = cls.prototype;
   const out = new Array<RecordInstance>(json.length);
-  for (let i = 0; i < json.length; i++) out[i] = decodeRecord(cls, json[i]);
+  for (let i = 0; i < json.length; i++) {
+    const item = json[i];
+    if (!isJsonObject(item)) throw new TypeError(`${cls.typeName}: list item ${i} is not a JSON object`);
+    out[i] = decode(item, proto, m);
+  }
   return out;
+}
+
+/** Decodes the output of parseJsonForRecords as the record `cls`. */
+export function decodeMarked(
+  cls: AnyRecordClass,
+  parsed: { value: unknown; marked: boolean },
+): RecordInstance {
+  return decodeRecord(cls, parsed.value, parsed.marked);
+}
+
+/** A JSON number in any of its parsed forms as a JsonNumber, or undefined when it is none. */
+function toJsonNumber(v: unknown, m: boolean): JsonNumber | undefined {
+  if (typeof v === 'number') return new JsonNumber(v, v % 1 === 0);
+  if (v instanceof JsonNumber) return v;
+  if (m && typeof v === 'string' && v.charCodeAt(0) === 0) return new JsonNumber(+v.slice(1), false);
+  return undefined;
+}
+
+/** A text value: a string that is no marked number. */
+function isText(v: unknown, m: boolean): v is string {
+  return typeof v === 'string' && (!m || v.charCodeAt(0) !== 0);
+}
+
+const parseDate = DateTimeValue.tryParseDeferred;
+
+function fileFromString(key: string, v: string): MultipartFile {
+  return MultipartFile.fromString(key, v);
+}
+
+const helpers = {
+  fail,
+  toJsonNumber,
+  isText,
+  parseDate,
+  decodeRecord,
+  decodeList,
+  fileFromString,
+  isArray: Array.isArray,
+};
+
+/** The generic decoder: one loop over the fields. */
+function loopDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder {
+  return (json, proto, m) => {
+    const r = Object.create(proto) as Record<string, unknown>;
+    for (let i = 0; i < fl.length; i++) {
+      const f = fl[i];
+      const raw = json[f.key];
+      let v: unknown = raw;
+      const absent = raw === undefined || raw === null;
+      switch (f.tag) {
+        case OPT_TEXT:
+          if (absent) v = undefined;
+          else if (!isText(raw, m)) fail(typeName, f.key, f.tag, 'expected a string');
+          break;
+        case REQ_TEXT:
+          if (!isText(raw, m)) fail(typeName, f.key, f.tag, absent ? 'missing' : 'expected a string');
+          break;
+        case REQ_INT:
+          if (typeof raw !== 'number' || raw % 1 !== 0) {
+            fail(typeName, f.key, f.tag, absent ? 'missing' : 'expected an integer');
+          }
+          break;
+        case REQ_BOOL:
+          if (raw !== true && raw !== false)
+            fail(typeName, f.key, f.tag, absent ? 'missing' : 'expected true or false');
+          break;
+        case OPT_NUM:
+        case REQ_NUM:
+          if (absent) {
+            if (f.tag === REQ_NUM) fail(typeName, f.key, f.tag, 'missing');
+            v = undefined;
+          } else {
+            v = toJsonNumber(raw, m);
+            if (v === undefined) fail(typeName, f.key, f.tag, 'expected a number');
+          }
+          break;
+        case OPT_DATE:
+          if (absent) v = undefined;
+          else if (!isText(raw, m)) fail(typeName, f.key, f.tag, 'expected a string');
+          else {
+            v = parseDate(raw);
+            if (v === undefined) fail(typeName, f.key, f.tag, 'not an ISO 8601 date-time');
+          }
+          break;
+        case OPT_RECORD:
+          v = absent ? undefined : decodeRecord(f.record!, raw, m);
+          break;
+        case REQ_RECORD:
+          if (absent) fail(typeName, f.key, f.tag, 'missing');
+          v = decodeRecord(f.record!, raw, m);
+          break;
+        case REQ_LIST:
+          if (!Array.isArray(raw)) fail(typeName, f.key, f.tag, absent ? 'missing' : 'expected an array');
+          v = decodeList(f.record!, raw, m);
+          break;
+        case OPT_FILE:
+          if (absent) v = undefined;
+          else if (!isText(raw, m)) fail(typeName, f.key, f.tag, 'expected a string');
+          else v = MultipartFile.fromString(f.key, raw);
+          break;
+      }
+      r[f.key] = v;
+    }
+    return r as unknown as RecordInstance;
+  };
+}
+
+/**
+ * The same decoder as straight-line code with constant property names, so every field access is a
+ * plain named load/store (generic keyed access otherwise takes most of the decoding time).
+ * Generated from the record's own declaration only, never from outside input.
+ */
+function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | undefined {
+  const T = JSON.stringify(typeName);
+  let src = 'var r = Object.create(proto), v;\n';
+  fl.forEach((f, i) => {
+    const k = JSON.stringify(f.key);
+    const failSrc = (why: string) => `h.fail(${T}, ${k}, ${f.tag}, ${why})`;
+    const why = (what: string) => `v == null ? "missing" : ${JSON.stringify(what)}`;
+    const text = '(typeof v === "string" && (!m || v.charCodeAt(0) !== 0))';
+    src += `v = json[${k}];\n`;
+    switch (f.tag) {
+      case OPT_TEXT:
+        src += `if (v == null) v = undefined; else if (!${text}) ${failSrc('"expected a string"')};\n`;
+        break;
+      case REQ_TEXT:
+        src += `if (!${text}) ${failSrc(why('expected a string'))};\n`;
+        break;
+      case REQ_INT:
+        src += `if (typeof v !== "number" || v % 1 !== 0) ${failSrc(why('expected an integer'))};\n`;
+        break;
+      case REQ_BOOL:
+        src += `if (v !== true && v !== false) ${failSrc(why('expected true or false'))};\n`;
+        break;
+      case OPT_NUM:
+        src += `if (v == null) v = undefined; else if ((v = h.toJsonNumber(v, m)) === undefined) ${failSrc('"expected a number"')};\n`;
+        break;
+      case REQ_NUM:
+        src += `if (v == null) ${failSrc('"missing"')}; if ((v = h.toJsonNumber(v, m)) === undefined) ${failSrc('"expected a number"')};\n`;
+        break;
+      case OPT_DATE:
+        src += `if (v == null) v = undefined; else if (!${text}) ${failSrc('"expected a string"')}; else if ((v = h.parseDate(v)) === undefined) ${failSrc('"not an ISO 8601 date-time"')};\n`;
+        break;
+      case OPT_RECORD:
+        src += `v = v == null ? undefined : h.decodeRecord(recs[${i}], v, m);\n`;
+        break;
+      case REQ_RECORD:
+        src += `if (v == null) ${failSrc('"missing"')}; v = h.decodeRecord(recs[${i}], v, m);\n`;
+        break;
+      case REQ_LIST:
+        src += `if (!h.isArray(v)) ${failSrc(why('expected an array'))}; v = h.decodeList(recs[${i}], v, m);\n`;
+        break;
+      case OPT_FILE:
+        src += `if (v == null) v = undefined; else if (!${text}) ${failSrc('"expected a string"')}; else v = h.fileFromString(${k}, v);\n`;
+        break;
+    }
+    src += `r[${k}] = v;\n`;
+  });
+  src += 'return r;';
+  try {
+    // eslint-disable-next-line no-new-func
+    const factory = new Function('h', 'recs', `return function decode(json, proto, m) {\n${src}\n};`);
+    return factory(
+      helpers,
+      fl.map((f) => f.record),
+    ) as Decoder;
+  } catch {
+    return undefined; // engines or pages without runtime compilation use the loop
+  }
 }
 
 function encodeRecord(r: Record<string, unknown>, fl: readonly FieldSpec[]): JsonObject {
@@ -257,6 +380,8 @@ export function defineRecord<S extends Shape>(typeName: string, shape: S): Recor
     record: shape[key].record,
   }));
 
+  decoders.set(fieldList, compiledDecoder(typeName, fieldList) ?? loopDecoder(typeName, fieldList));
+
   class RecordBase {
     static readonly typeName = typeName;
     static readonly fieldList: readonly FieldSpec[] = fieldList;
@@ -271,13 +396,13 @@ export function defineRecord<S extends Shape>(typeName: string, shape: S): Recor
     }
 
     static fromJson(json: unknown): RecordInstance {
-      return decodeRecord(this as unknown as AnyRecordClass, json);
+      return decodeRecord(this as unknown as AnyRecordClass, json, false);
     }
 
     static listFromJson(json: unknown): RecordInstance[] {
       if (json === undefined || json === null) return [];
       if (!Array.isArray(json)) throw new TypeError(`${typeName}: expected a JSON array`);
-      return decodeList(this as unknown as AnyRecordClass, json as JsonValue[]);
+      return decodeList(this as unknown as AnyRecordClass, json, false);
     }
 
     toJson(): JsonObject {

@@ -120,11 +120,11 @@ function readEscapedString(text: string, start: number, firstBs: number): string
 }
 
 /**
- * Strict JSON parser (the grammar JSON.parse accepts) that keeps each number's kind.
- * Single pass, no recursion; strings are cut out with indexOf/slice when they hold no escapes.
- * Throws a SyntaxError for any text that JSON.parse refuses.
+ * Strict JSON parser (the grammar JSON.parse accepts) that keeps each number's kind, written
+ * without JSON.parse: single pass, no recursion; strings are cut out with indexOf/slice when they
+ * hold no escapes. Throws a SyntaxError for any text that JSON.parse refuses.
  */
-export function jsonDecode(text: string): JsonValue {
+export function parseJsonStrict(text: string): JsonValue {
   if (typeof text !== 'string') throw new TypeError('JSON text must be a string');
   const n = text.length;
   gNextBs = -1;
@@ -306,6 +306,102 @@ export function jsonDecode(text: string): JsonValue {
       throw syntaxError(text, i);
     }
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Fast path. The native JSON.parse does the parsing. It loses only one fact: whether an integral
+// value such as 30 was written 30 or 30.0 / 3e1 (a value with a fraction, like 9.9, is a real
+// anyway). So the real-number tokens are found first by one sticky regular expression that steps
+// over strings and integers, and each real token whose value is integral is handed to JSON.parse as
+// the string "\u0000<token>". A number token followed by ":" (the only place where a string would
+// be valid but a number is not) is refused at once, so the marked text is valid JSON exactly when
+// the original is, and JSON.parse's strictness is kept. A text holding the escape \u0000 itself could
+// forge a marker, so it goes through parseJsonStrict instead.
+
+/** First character of a marked real-number string in parseJsonForRecords output. */
+export const REAL_MARK = '\u0000';
+
+const REAL_SCAN_RE =
+  /(?:[^"\d-]|"[^"\\]*(?:\\[\s\S][^"\\]*)*"|-?\d+(?![\d.eE])|-(?!\d))*(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)|$)/y;
+
+/** JSON.parse output with integral reals as marked strings; undefined when the strict parser must do. */
+function parseMarked(text: string): { value: unknown; reals: number } | undefined {
+  if (text.indexOf('\\u0000') >= 0) return undefined;
+  let marked = '';
+  let last = 0;
+  let marks = 0;
+  let reals = 0;
+  try {
+    REAL_SCAN_RE.lastIndex = 0;
+    for (;;) {
+      const m = REAL_SCAN_RE.exec(text);
+      if (m === null) break;
+      const token = m[1];
+      if (token === '') break;
+      const end = REAL_SCAN_RE.lastIndex;
+      let c = text.charCodeAt(end);
+      for (let i = end; c === 32 || c === 10 || c === 13 || c === 9;) c = text.charCodeAt(++i);
+      if (c === 58) throw new SyntaxError('Unexpected number in JSON at position ' + (end - token.length));
+      reals++;
+      if (+token % 1 === 0) {
+        marked += text.slice(last, end - token.length) + '"\\u0000' + token + '"';
+        last = end;
+        marks++;
+      }
+    }
+  } catch (e) {
+    if (e instanceof SyntaxError) throw e;
+    // The regular expression engine ran out of backtracking room (huge text): parse by hand.
+    return undefined;
+  }
+  const value: unknown = JSON.parse(marks === 0 ? text : marked + text.slice(last));
+  return { value, reals };
+}
+
+/** Replaces marked strings by JsonNumber reals, in place. */
+function unmark(v: unknown): unknown {
+  if (typeof v === 'string') return v.charCodeAt(0) === 0 ? new JsonNumber(+v.slice(1), false) : v;
+  if (typeof v === 'number') return v % 1 === 0 ? v : new JsonNumber(v, false);
+  if (typeof v !== 'object' || v === null) return v;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) v[i] = unmark(v[i]);
+    return v;
+  }
+  const o = v as Record<string, unknown>;
+  for (const k in o) {
+    const x = o[k];
+    const y = unmark(x);
+    if (y !== x) {
+      if (k === '__proto__') {
+        Object.defineProperty(o, k, { value: y, writable: true, enumerable: true, configurable: true });
+      } else o[k] = y;
+    }
+  }
+  return o;
+}
+
+/**
+ * Parses JSON text, keeping each number's kind: integers as plain numbers, reals as JsonNumber.
+ * Refuses (SyntaxError) exactly what JSON.parse refuses.
+ */
+export function jsonDecode(text: string): JsonValue {
+  if (typeof text !== 'string') throw new TypeError('JSON text must be a string');
+  const fast = parseMarked(text);
+  if (fast === undefined) return parseJsonStrict(text);
+  return (fast.reals === 0 ? fast.value : unmark(fast.value)) as JsonValue;
+}
+
+/**
+ * Parse for the record decoder (decodeMarked), which reads the markers directly with no walk over
+ * the result: integral reals are strings starting with REAL_MARK, other reals plain non-integral
+ * numbers, integers plain numbers. Not for general use.
+ */
+export function parseJsonForRecords(text: string): { value: unknown; marked: boolean } {
+  if (typeof text !== 'string') throw new TypeError('JSON text must be a string');
+  const fast = parseMarked(text);
+  return fast === undefined
+    ? { value: parseJsonStrict(text), marked: false }
+    : { value: fast.value, marked: true };
 }
 
 /** True for a parsed JSON object (not an array, not null, not a number). */

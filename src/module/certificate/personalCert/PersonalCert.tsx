@@ -1,11 +1,139 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Stand-in until the real page lands.
+import { FFAppBar } from '@/base/baseView/FFAppBar';
+import { FFColor } from '@/base/baseView/FFColor';
+import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
+import { FFTextButton } from '@/base/baseView/FFTextButton';
+import { log } from '@/base/Tool/log';
+import { Routetool } from '@/base/Tool/Routetool';
+import { ToastTool } from '@/base/Tool/ToastTool';
+import { PVUserManager } from '@/manager/PVUserManager';
+import { useMyProvider } from '@/module/state/AppState';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { AppPersonalCertApi, BuyPersonalCertInitRequest, CertlistRequest, type CertDto } from '@/openApi';
+import { checkStoragePermission, requestStoragePermission } from '@/platform/permissions';
+
+import PersonalCertBuy from './buyCert/view/PersonalCertBuy';
+import { currentToken, useLoginGate } from './loginGate';
+import PersonalCertSearch from './search/PersonalCertSearch';
+import { PersonalCertUploadPopView } from './uploadCert/PersonalCertUpload';
+import { NETWORK_ERROR_TEXT, useCertList } from './useCertList';
+import { CertListView } from './view/CertListView';
+import { FFPersonalCertDetailPopView } from './view/FFPersonalCertDetailPopView';
+
+/** The "证书" tab: the signed-in user's certificates, page by page. */
 export default function PersonalCert() {
+  const navigation = useAppNavigation();
+  const myProvider = useMyProvider();
+  const loginGate = useLoginGate(navigation);
+  const busy = useRef(false);
+
+  const source = useMemo(
+    () => ({ request: (page: string) => new CertlistRequest({ page, token: currentToken() }) }),
+    [],
+  );
+  const list = useCertList(source);
+  const { refresh } = list;
+
+  // The signal seen at creation; a different value later means the list is out of date.
+  const seenSignal = useRef(myProvider.refreshPersonalCertList);
+  const signal = myProvider.refreshPersonalCertList;
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  useEffect(() => {
+    if (signal === seenSignal.current) return;
+    seenSignal.current = signal;
+    void refresh();
+  }, [signal, refresh]);
+
+  const goBuyCert = useCallback(async () => {
+    if (!loginGate() || busy.current) return;
+    busy.current = true;
+    ToastTool.shared.showLoading();
+    try {
+      const reply = await new AppPersonalCertApi().buypersonalcertinit(
+        new BuyPersonalCertInitRequest({ token: currentToken() }),
+      );
+      ToastTool.shared.hide();
+      if (reply.code === 0 && reply.data) {
+        Routetool.pushVC(navigation, <PersonalCertBuy initDto={reply.data} />);
+      } else {
+        PVUserManager.checkUserTokenValid(myProvider, reply.code);
+        ToastTool.shared.showText(reply.msg ?? '');
+      }
+    } catch (e) {
+      log('buypersonalcertinit failed:', e);
+      ToastTool.shared.showText(NETWORK_ERROR_TEXT);
+    } finally {
+      busy.current = false;
+    }
+  }, [loginGate, navigation, myProvider]);
+
+  const addCert = useCallback(async () => {
+    if (!loginGate() || busy.current) return;
+    busy.current = true;
+    ToastTool.shared.showLoading();
+    let granted = false;
+    try {
+      granted = await checkStoragePermission();
+    } catch (e) {
+      log('storage permission check failed:', e);
+    } finally {
+      ToastTool.shared.hide();
+      busy.current = false;
+    }
+    log('storage permission granted:', granted);
+    if (granted) PersonalCertUploadPopView().show(navigation);
+    else void requestStoragePermission().catch((e: unknown) => log('storage permission request failed:', e));
+  }, [loginGate, navigation]);
+
+  const search = useCallback(() => {
+    if (!loginGate()) return;
+    Routetool.pushVC(navigation, <PersonalCertSearch />);
+  }, [loginGate, navigation]);
+
+  const openDetail = useCallback(
+    (cert: CertDto) => new FFPopupRoute(<FFPersonalCertDetailPopView cert={cert} />).show(navigation),
+    [navigation],
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text>证书</Text>
+    <View style={styles.page}>
+      <FFAppBar navigation={navigation} title="证书" showBack={false} />
+      <View style={styles.buttons}>
+        <HeaderButton title="购买" color={FFColor.blue4} onPressed={goBuyCert} />
+        <HeaderButton title="新增" color={FFColor.red4} onPressed={addCert} />
+        <HeaderButton title="搜索" color={FFColor.blue4} onPressed={search} />
+      </View>
+      <CertListView list={list} onOpen={openDetail} />
     </View>
   );
 }
+
+function HeaderButton({ title, color, onPressed }: { title: string; color: string; onPressed: () => void }) {
+  return (
+    <FFTextButton
+      title={title}
+      titleColor={FFColor.whiteColor}
+      fontSize={15}
+      height={36}
+      bgColor={color}
+      topLeftRadius={6}
+      topRightRadius={6}
+      bottomLeftRadius={6}
+      bottomRightRadius={6}
+      onPressed={onPressed}
+      style={styles.button}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: FFColor.whiteColor },
+  buttons: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8 },
+  button: { flex: 1, marginHorizontal: 5 },
+});

@@ -1,4 +1,10 @@
-import { afterLoadMore, afterRefresh, initialCertList, nextPageText, type CertListState } from './certListPaging';
+import {
+  afterLoadMore,
+  afterRefresh,
+  initialCertList,
+  nextPageText,
+  type CertListState,
+} from './certListPaging';
 
 type Row = { id: string };
 const rows = (...ids: string[]): Row[] => ids.map((id) => ({ id }));
@@ -21,12 +27,20 @@ describe('refresh', () => {
     const empty = afterRefresh(initialCertList<Row>(), ok([], 1)).state;
     expect(empty.showEmpty).toBe(true);
     expect(afterRefresh(empty, ok(rows('a'), 1)).state.showEmpty).toBe(false);
-    expect(afterRefresh(initialCertList<Row>(), ok(undefined, 1)).state).toEqual({ page: 1, items: [], showEmpty: true });
+    expect(afterRefresh(initialCertList<Row>(), ok(undefined, 1)).state).toEqual({
+      page: 1,
+      items: [],
+      showEmpty: true,
+    });
   });
 
   test('replaces what was loaded before and goes back to page 1', () => {
     const before: CertListState<Row> = { page: 3, items: rows('a', 'b', 'c'), showEmpty: false };
-    expect(afterRefresh(before, ok(rows('z'), 2)).state).toEqual({ page: 1, items: rows('z'), showEmpty: false });
+    expect(afterRefresh(before, ok(rows('z'), 2)).state).toEqual({
+      page: 1,
+      items: rows('z'),
+      showEmpty: false,
+    });
   });
 
   test.each([

@@ -39,7 +39,10 @@ function refusalOf(reply: CertPageReply<unknown> | undefined): { code: number; m
 }
 
 /** Page 1 arrived (or was refused): replace the list on success, keep it otherwise. */
-export function afterRefresh<T>(state: CertListState<T>, reply: CertPageReply<T> | undefined): PagingOutcome<T> {
+export function afterRefresh<T>(
+  state: CertListState<T>,
+  reply: CertPageReply<T> | undefined,
+): PagingOutcome<T> {
   const total = totalPages(reply);
   let page = state.page;
   let items = state.items;
@@ -54,7 +57,10 @@ export function afterRefresh<T>(state: CertListState<T>, reply: CertPageReply<T>
 }
 
 /** The next page arrived (or was refused): append it on success. */
-export function afterLoadMore<T>(state: CertListState<T>, reply: CertPageReply<T> | undefined): PagingOutcome<T> {
+export function afterLoadMore<T>(
+  state: CertListState<T>,
+  reply: CertPageReply<T> | undefined,
+): PagingOutcome<T> {
   const total = totalPages(reply);
   let page = state.page;
   let items = state.items;

@@ -5,9 +5,21 @@ import { log } from '@/base/Tool/log';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { useAppNotifiers } from '@/module/state/AppState';
-import { AppPersonalCertApi, type CertDto, type CertlistRequest, type OutResponseOfCertlistPage } from '@/openApi';
+import {
+  AppPersonalCertApi,
+  type CertDto,
+  type CertlistRequest,
+  type OutResponseOfCertlistPage,
+} from '@/openApi';
 
-import { afterLoadMore, afterRefresh, initialCertList, nextPageText, type CertListState, type PagingOutcome } from './certListPaging';
+import {
+  afterLoadMore,
+  afterRefresh,
+  initialCertList,
+  nextPageText,
+  type CertListState,
+  type PagingOutcome,
+} from './certListPaging';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 
@@ -35,10 +47,13 @@ export function useCertList(source: CertListSource): CertList {
   const controller = useMemo(() => new EasyRefreshController(), []);
   const stateRef = useRef(state);
   const sourceRef = useRef(source);
-  sourceRef.current = source;
   const generation = useRef(0);
   const loadingMore = useRef(false);
   const mounted = useRef(true);
+
+  useEffect(() => {
+    sourceRef.current = source;
+  }, [source]);
 
   useEffect(() => {
     mounted.current = true;
@@ -117,7 +132,7 @@ export function useCertList(source: CertListSource): CertList {
     apply(out);
   }, [apply, controller]);
 
-  return { state, controller, refresh, loadMore };
+  return useMemo(() => ({ state, controller, refresh, loadMore }), [state, controller, refresh, loadMore]);
 }
 
 async function fetchPage(request: CertlistRequest): Promise<OutResponseOfCertlistPage | 'failed'> {

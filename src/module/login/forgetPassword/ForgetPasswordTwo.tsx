@@ -28,7 +28,9 @@ export default function ForgetPasswordTwo({ account, code }: { account: string; 
     ToastTool.shared.showLoading();
     try {
       const reply = await callService(() =>
-        new AccountApi().resetPassword(new UserResetPassword({ code, password: password.read(), username: account })),
+        new AccountApi().resetPassword(
+          new UserResetPassword({ code, password: password.read(), username: account }),
+        ),
       );
       if (!reply) return;
       if (reply.code === 0) {

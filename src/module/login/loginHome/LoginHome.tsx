@@ -109,7 +109,15 @@ export default function LoginHome() {
 }
 
 /** One of the two mode labels: the current one larger and darker. */
-function ModeButton({ title, selected, onPressed }: { title: string; selected: boolean; onPressed: () => void }) {
+function ModeButton({
+  title,
+  selected,
+  onPressed,
+}: {
+  title: string;
+  selected: boolean;
+  onPressed: () => void;
+}) {
   return (
     <FFTextButton
       title={title}

@@ -27,7 +27,9 @@ export default function RegisterOne() {
     }
     busy.current = true;
     try {
-      const reply = await callService(() => new AccountApi().checkUsernameInSignUp(new UserNameCheck({ username: name })));
+      const reply = await callService(() =>
+        new AccountApi().checkUsernameInSignUp(new UserNameCheck({ username: name })),
+      );
       if (!reply) return;
       // Code 0: the name is still free.
       if (reply.code === 0) Routetool.pushVC(navigation, <RegisterTwo account={name} />);

@@ -28,7 +28,9 @@ export default function RegisterTwo({ account }: { account: string }) {
   const login = async (name: string, pass: string) => {
     KeyboardTool.dismiss(navigation);
     ToastTool.shared.showLoading();
-    const reply = await callService(() => new AccountApi().login(new UserLogin({ username: name, password: pass })));
+    const reply = await callService(() =>
+      new AccountApi().login(new UserLogin({ username: name, password: pass })),
+    );
     // Land signed in on the first page of the stack.
     if (reply && acceptSignIn(reply, myProvider)) navigation.popToTop();
   };
@@ -45,7 +47,9 @@ export default function RegisterTwo({ account }: { account: string }) {
       const pass = password.read();
       ToastTool.shared.showLoading();
       const reply = await callService(() =>
-        new AccountApi().registerAccount(new UserRegister({ code: code.read(), password: pass, username: account })),
+        new AccountApi().registerAccount(
+          new UserRegister({ code: code.read(), password: pass, username: account }),
+        ),
       );
       if (!reply) return;
       if (reply.code === 0) await login(account, pass);

@@ -28,13 +28,21 @@ export default function MineVC() {
     <ScrollView style={{ flex: 1, backgroundColor: FFColor.gray7 }}>
       <MineHeader />
       {FFSpace.hSpace(16)}
-      <MineCell glyph={Glyph.settings} title="设置" onTap={() => Routetool.pushVC(navigation, <SettingVC />)} />
+      <MineCell
+        glyph={Glyph.settings}
+        title="设置"
+        onTap={() => Routetool.pushVC(navigation, <SettingVC />)}
+      />
       <MineCell
         glyph={Glyph.customerService}
         title="联系客服"
         onTap={() => Routetool.pushVC(navigation, <CustomerService />)}
       />
-      <MineCell glyph={Glyph.aboutUs} title="关于我们" onTap={() => Routetool.pushVC(navigation, <AboutUs />)} />
+      <MineCell
+        glyph={Glyph.aboutUs}
+        title="关于我们"
+        onTap={() => Routetool.pushVC(navigation, <AboutUs />)}
+      />
     </ScrollView>
   );
 }
@@ -60,7 +68,9 @@ export function MineHeader() {
   return (
     <View style={{ paddingBottom: 8 }}>
       <View style={{ height: top + BAND_HEIGHT, backgroundColor: FFColor.blue3 }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: top + 36, paddingHorizontal: 20 }}>
+        <View
+          style={{ flexDirection: 'row', alignItems: 'center', marginTop: top + 36, paddingHorizontal: 20 }}
+        >
           <BaseWidget
             onTap={tapAvatar}
             width={60}
@@ -107,7 +117,15 @@ export function MineHeader() {
 }
 
 /** One shortcut item: its glyph in its colour above its label. */
-export function MineHeaderItemView({ glyph, glyphColor, label }: { glyph: string; glyphColor: Color; label: string }) {
+export function MineHeaderItemView({
+  glyph,
+  glyphColor,
+  label,
+}: {
+  glyph: string;
+  glyphColor: Color;
+  label: string;
+}) {
   return (
     <View style={{ alignItems: 'center' }}>
       <FFIconFontText glyph={glyph} color={glyphColor} size={26} />

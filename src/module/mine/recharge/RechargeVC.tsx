@@ -65,40 +65,38 @@ export default function RechargeVC() {
   const [type, setType] = useState<RechargeType>(0);
   const [agreed, setAgreed] = useState(false);
 
-  const watch = useRef(new BalanceWatch()).current;
+  const [watch] = useState(() => new BalanceWatch());
   // One call at a time; a resume or a tap while one runs is ignored.
   const busy = useRef(false);
   const closing = useRef(false);
   const mounted = useRef(true);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const returnCheck = useRef(async () => {});
-  returnCheck.current = async () => {
-    if (busy.current || closing.current) return;
-    busy.current = true;
-    ToastTool.shared.showLoading();
-    const reply = await fetchBalance();
-    busy.current = false;
-    if (!mounted.current) {
-      ToastTool.shared.hide();
-      return;
-    }
-    if (reply === undefined) {
-      ToastTool.shared.showText(NETWORK_FAILED);
-      return;
-    }
-    ToastTool.shared.hide();
-    if (reply.code !== 0) return;
-    if (watch.check(reply.data) !== 'changed') return;
-    closing.current = true;
-    ToastTool.shared.showText('充值成功');
-    notificationState.updateRefreshWallet(String(DateTool.getSecond()));
-    closeTimer.current = setTimeout(() => Routetool.pop(navigation), CLOSE_DELAY_MS);
-  };
-
   useEffect(() => {
     mounted.current = true;
-    const stopListening = onAppResumed(() => void returnCheck.current());
+    const returnCheck = async () => {
+      if (busy.current || closing.current) return;
+      busy.current = true;
+      ToastTool.shared.showLoading();
+      const reply = await fetchBalance();
+      busy.current = false;
+      if (!mounted.current) {
+        ToastTool.shared.hide();
+        return;
+      }
+      if (reply === undefined) {
+        ToastTool.shared.showText(NETWORK_FAILED);
+        return;
+      }
+      ToastTool.shared.hide();
+      if (reply.code !== 0) return;
+      if (watch.check(reply.data) !== 'changed') return;
+      closing.current = true;
+      ToastTool.shared.showText('充值成功');
+      notificationState.updateRefreshWallet(String(DateTool.getSecond()));
+      closeTimer.current = setTimeout(() => Routetool.pop(navigation), CLOSE_DELAY_MS);
+    };
+    const stopListening = onAppResumed(() => void returnCheck());
     const loadBaseline = async () => {
       busy.current = true;
       ToastTool.shared.showLoading();
@@ -118,7 +116,7 @@ export default function RechargeVC() {
       stopListening();
       clearTimeout(closeTimer.current);
     };
-  }, [watch]);
+  }, [watch, navigation, notificationState]);
 
   const pay = async () => {
     if (busy.current || closing.current) return;

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { BaseWidget } from '@/base/baseView/BaseWidget';
@@ -9,17 +9,12 @@ import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFText } from '@/base/baseView/FFText';
 import { log } from '@/base/Tool/log';
 import { Routetool } from '@/base/Tool/Routetool';
-import { ToastTool } from '@/base/Tool/ToastTool';
-import { PVUserManager } from '@/manager/PVUserManager';
 import RechargeVC from '@/module/mine/recharge/RechargeVC';
 import VoucherRecharge from '@/module/mine/recharge/VoucherRecharge';
-import { useAppNotifiers, useNotificationState } from '@/module/state/AppState';
+import { useNotificationState } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { defaultApiClient, FinancebalanceReruest, UserfinanceApi, type FinancebalanceResponse } from '@/openApi';
 
-import { walletFigures, type WalletFigures } from './walletFigures';
-
-const BALANCE_FAILED = '获取余额失败';
+import { WalletBalance, walletFigures, type WalletFigures } from './walletBalance';
 
 const EXPLANATION =
   '充值说明：通过支付宝或微信充值请选择线上充值；使用线下渠道、代理商渠道或电商平台购买的代金券，请选择代金券充值；扣费顺序：赠送-->金券-->余额；赠送与代金券金额不支持提现';
@@ -28,50 +23,22 @@ const EXPLANATION =
 export default function WalletVC() {
   const navigation = useAppNavigation();
   const { refreshWallet } = useNotificationState();
-  const [record, setRecord] = useState<FinancebalanceResponse | undefined>(undefined);
+  const [balance] = useState(() => new WalletBalance());
+  const record = useSyncExternalStore(balance.subscribe, balance.getRecord);
   const seenSignal = useRef(refreshWallet);
-  const lastRequest = useRef(0);
-  const mounted = useRef(true);
-
-  const loadBalance = useCallback(async () => {
-    const request = ++lastRequest.current;
-    // A reload signalled from a top-up page on top runs quietly: an overlay here would
-    // replace that page's "充值成功" toast.
-    const inFront = navigation.isFocused();
-    if (inFront) ToastTool.shared.showLoading();
-    let message: string | undefined;
-    try {
-      const reply = await new UserfinanceApi(defaultApiClient).financebalance(
-        new FinancebalanceReruest({ token: PVUserManager.currentUser?.token ?? '' }),
-      );
-      if (reply.code !== 0) message = reply.msg || BALANCE_FAILED;
-      else if (request === lastRequest.current && mounted.current) setRecord(reply.data);
-    } catch (e) {
-      log('financebalance failed:', e);
-      message = BALANCE_FAILED;
-    }
-    // A newer load owns the overlay now.
-    if (request !== lastRequest.current) return;
-    if (inFront) ToastTool.shared.hide();
-    if (message !== undefined && mounted.current && (inFront || navigation.isFocused())) {
-      ToastTool.shared.showText(message);
-    }
-  }, [navigation]);
 
   useEffect(() => {
-    mounted.current = true;
-    void loadBalance();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadBalance]);
+    balance.setActive(true);
+    void balance.load(() => navigation.isFocused());
+    return () => balance.setActive(false);
+  }, [balance, navigation]);
 
   useEffect(() => {
     if (refreshWallet === seenSignal.current) return;
     log('refreshWallet: ' + refreshWallet);
     seenSignal.current = refreshWallet;
-    void loadBalance();
-  }, [refreshWallet, loadBalance]);
+    void balance.load(() => navigation.isFocused());
+  }, [refreshWallet, balance, navigation]);
 
   return (
     <View style={{ flex: 1, backgroundColor: FFColor.whiteColor }}>

@@ -19,7 +19,11 @@ test.each([
 const ready = { certUploaded: true, profileUploaded: true, password: 'pw', agreed: true };
 
 test.each([
-  ['nothing done', { certUploaded: false, profileUploaded: false, password: '', agreed: false }, '请上传证书文件'],
+  [
+    'nothing done',
+    { certUploaded: false, profileUploaded: false, password: '', agreed: false },
+    '请上传证书文件',
+  ],
   ['only the certificate', { ...ready, profileUploaded: false }, '请上传证书文件'],
   ['only the profile', { ...ready, certUploaded: false }, '请上传证书文件'],
   ['empty password before the agreement', { ...ready, password: '', agreed: false }, '请输入密码'],

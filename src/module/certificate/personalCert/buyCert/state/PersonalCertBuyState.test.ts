@@ -15,7 +15,9 @@ function initDto(init: Partial<BuyPersonalCertInitDto> = {}): BuyPersonalCertIni
     blindPrice: int(7),
     blindReservePrice: int(6),
     certCreate: int(5),
-    deviceQualityShowDto: new DeviceQualityShowDto({ deviceQualityShowList: [option(30, 3), option(-10, 0)] }),
+    deviceQualityShowDto: new DeviceQualityShowDto({
+      deviceQualityShowList: [option(30, 3), option(-10, 0)],
+    }),
     ...init,
   });
 }
@@ -30,7 +32,13 @@ function watch(state: PersonalCertBuyState): string[] {
 describe('opening the form', () => {
   test('clears the entries, picks the first option and computes the first price', () => {
     const state = new PersonalCertBuyState();
-    Object.assign(state, { udid: 'u', reservePhone: 'p', deviceName: 'd', isAgreeApple: true, isAgreeQuality: true });
+    Object.assign(state, {
+      udid: 'u',
+      reservePhone: 'p',
+      deviceName: 'd',
+      isAgreeApple: true,
+      isAgreeQuality: true,
+    });
     const seen = watch(state);
     state.open(initDto());
     expect(state).toMatchObject({
@@ -57,7 +65,10 @@ describe('opening the form', () => {
 
   test.each([
     ['no warranty record', initDto({ deviceQualityShowDto: undefined })],
-    ['an empty warranty list', initDto({ deviceQualityShowDto: new DeviceQualityShowDto({ deviceQualityShowList: [] }) })],
+    [
+      'an empty warranty list',
+      initDto({ deviceQualityShowDto: new DeviceQualityShowDto({ deviceQualityShowList: [] }) }),
+    ],
   ])('%s means no option and warranty 0', (_name, dto) => {
     const state = new PersonalCertBuyState();
     state.open(dto);

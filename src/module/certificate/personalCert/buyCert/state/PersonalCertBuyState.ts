@@ -5,6 +5,9 @@ import { priceText } from './priceText';
 
 export type AccessLevel = 'Public' | 'Protected';
 
+/** The typed entries of the form; the input rows write them as the buyer types. */
+export type BuyTextEntry = 'udid' | 'reservePhone' | 'deviceName';
+
 /**
  * The purchase form's model. One instance lives as long as the app, so the form resets it on
  * each opening (`open`); the access level is kept across visits on purpose.
@@ -56,6 +59,11 @@ export class PersonalCertBuyState extends ChangeNotifier {
   isAgreeQualityChange(value: boolean, notify: boolean): void {
     this.isAgreeQuality = value;
     if (notify) this.notifyListeners();
+  }
+
+  /** Writes a typed entry without notifying: the row that typed it already shows it. */
+  entryChange(field: BuyTextEntry, text: string): void {
+    this[field] = text;
   }
 
   /** The price breakdown of the current choice; changes nothing. */

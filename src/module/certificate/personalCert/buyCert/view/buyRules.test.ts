@@ -50,14 +50,30 @@ describe('what the form offers', () => {
 });
 
 describe('purchase checks', () => {
-  const ok = { udid: 'u', isAgreeQuality: true, isAgreeApple: true, isReserveCert: true, reservePhone: '13800138000' };
+  const ok = {
+    udid: 'u',
+    isAgreeQuality: true,
+    isAgreeApple: true,
+    isReserveCert: true,
+    reservePhone: '13800138000',
+  };
 
   test.each([
-    ['empty UDID comes first', { udid: '', isAgreeQuality: false, isAgreeApple: false, isReserveCert: true, reservePhone: '' }, true, '请输入UDID'],
+    [
+      'empty UDID comes first',
+      { udid: '', isAgreeQuality: false, isAgreeApple: false, isReserveCert: true, reservePhone: '' },
+      true,
+      '请输入UDID',
+    ],
     ['warranty notes', { ...ok, isAgreeQuality: false, isAgreeApple: false }, true, '请同意质保说明'],
     ['warranty notes not needed when hidden', { ...ok, isAgreeQuality: false }, false, undefined],
     ['Apple agreement', { ...ok, isAgreeApple: false, reservePhone: 'x' }, true, '请同意Apple隐私政策'],
-    ['reservation needs a mainland number', { ...ok, reservePhone: '+8613800138000' }, true, '请输入正确手机号'],
+    [
+      'reservation needs a mainland number',
+      { ...ok, reservePhone: '+8613800138000' },
+      true,
+      '请输入正确手机号',
+    ],
     ['instant needs no number', { ...ok, isReserveCert: false, reservePhone: 'x' }, true, undefined],
     ['spaces count as a UDID', { ...ok, udid: '  ' }, true, undefined],
   ])('%s', (_name, entries, warranty, message) => {
@@ -95,7 +111,11 @@ describe('purchase request', () => {
   });
 
   test('leaves the token out when signed out; no product and no option send zeros', () => {
-    const json = buildBuyCertRequest({ ...entries, qualityTimeModel: undefined }, new BuyPersonalCertInitDto({}), undefined).toJson();
+    const json = buildBuyCertRequest(
+      { ...entries, qualityTimeModel: undefined },
+      new BuyPersonalCertInitDto({}),
+      undefined,
+    ).toJson();
     expect(json).not.toHaveProperty('token');
     expect(json.qualityDay).toBe(0);
     expect(String(json.price)).toBe('0');

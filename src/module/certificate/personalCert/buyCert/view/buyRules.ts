@@ -22,7 +22,10 @@ export function qualityInfoText(options: readonly DeviceQualityShow[]): string {
   return options.map((o) => `${o.qualityTitle ?? ''}: ${o.qualityDescribe ?? ''}`).join('\n\n');
 }
 
-type BuyEntries = Pick<PersonalCertBuyState, 'udid' | 'isAgreeQuality' | 'isAgreeApple' | 'isReserveCert' | 'reservePhone'>;
+type BuyEntries = Pick<
+  PersonalCertBuyState,
+  'udid' | 'isAgreeQuality' | 'isAgreeApple' | 'isReserveCert' | 'reservePhone'
+>;
 
 /** The first failed check of a purchase, or undefined when it may be sent. */
 export function buyCheckFailure(entries: BuyEntries, warrantyOffered: boolean): string | undefined {

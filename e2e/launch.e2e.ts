@@ -1,0 +1,165 @@
+import {
+  devControl,
+  expect,
+  expectTabShell,
+  newAccount,
+  openApp,
+  signInAs,
+  storedValue,
+  test,
+  E2E_APP_ORIGIN,
+} from './fixtures';
+
+// These tests change service-wide settings (app version, barred devices): a fresh database each.
+test.use({ isolation: 'test' });
+
+test('a normal start reaches the tabs with 证书 selected and caches the bootstrap reply', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expectTabShell(page);
+  await expect(page.getByTestId('tab-cert')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-mine')).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+  const cached = JSON.parse((await storedValue(page, 'base_initInfo')) ?? '{}');
+  expect(cached.apiDomain).toBe(E2E_APP_ORIGIN);
+  expect(cached.appVersion).toMatchObject({ force: false, number: 1 });
+});
+
+test('the console call describes the app and the screen', async ({ page }) => {
+  const sent = page.waitForRequest((r) => r.url().endsWith('/console/api/v1/getAppInfo'));
+  await openApp(page);
+  const request = await sent;
+  expect(request.headers()['apptoken']).toMatch(/^[0-9a-f]{32}\d{10}$/);
+  // A browser has no Android build fields: platform and systemVersion are left out.
+  expect(JSON.parse(request.postData() ?? '')).toEqual({
+    appId: 'Divizade:Durodoz',
+    appVersion: '1.0.0',
+    bundleId: expect.any(String),
+    deviceUdid: '',
+    deviceUuid: '',
+    screenWidthHeight: '360.0*780.0',
+    systemName: 'Android',
+  });
+  await expectTabShell(page);
+});
+
+test('without the service the failure view shows, and a retry once it is back opens the tabs', async ({
+  page,
+  service,
+}) => {
+  await service.stop();
+  await openApp(page);
+  await expect(page.getByText('连接失败，请检查网络')).toBeVisible();
+  await expect(page.getByText('重新加载')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+  // Still down: the retry fails the same way and the failure view stays.
+  await page.getByText('重新加载').click();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByText('连接失败，请检查网络')).toBeVisible();
+  expect(await storedValue(page, 'base_initInfo')).toBeNull();
+
+  await service.start();
+  await page.getByText('重新加载').click();
+  await expectTabShell(page);
+  await expect(page.getByText('连接失败，请检查网络')).toHaveCount(0);
+  expect(await storedValue(page, 'base_initInfo')).not.toBeNull();
+});
+
+test('a broken console reply is a failure too, never a stuck overlay', async ({ page }) => {
+  await devControl('faults', { path: '/console/api/v1/getAppInfo', mode: 'http500', count: 1 });
+  await devControl('faults', { path: '/console/api/v1/getAppInfo', mode: 'garbage', count: 1 });
+  await openApp(page);
+  await expect(page.getByText('连接失败，请检查网络')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await page.getByText('重新加载').click();
+  await expectTabShell(page);
+});
+
+test.describe('on a barred device', () => {
+  test.use({ androidId: 'e2e-barred-android-id' });
+
+  test('the app ends and the tabs never show', async ({ page }) => {
+    await devControl('barredDevices', { androidIds: ['e2e-barred-android-id'] });
+    await openApp(page);
+    await expect(page.getByTestId('app-closed')).toBeVisible();
+    await expect(page.getByTestId('tab-cert')).toHaveCount(0);
+    expect(await storedValue(page, 'base_initInfo')).toBeNull();
+  });
+
+  test('an unbarred device with an id starts normally', async ({ page }) => {
+    await devControl('barredDevices', { androidIds: ['someone-else'] });
+    await openApp(page);
+    await expectTabShell(page);
+  });
+});
+
+test('a forced newer version stops at the update alert', async ({ page }) => {
+  await devControl('appVersion', {
+    number: 99,
+    force: true,
+    toast: '请升级到最新版本后使用',
+    url: `${E2E_APP_ORIGIN}/download`,
+  });
+  await openApp(page);
+  await expect(page.getByText('发现新版本')).toBeVisible();
+  await expect(page.getByText('请升级到最新版本后使用')).toBeVisible();
+
+  const popup = page.waitForEvent('popup');
+  await page.getByText('立即更新').click();
+  expect((await popup).url()).toBe(`${E2E_APP_ORIGIN}/download`);
+
+  // The alert stays, the failure view never shows, and the tabs never open.
+  await expect(page.getByText('发现新版本')).toBeVisible();
+  await expect(page.getByText('连接失败，请检查网络')).toHaveCount(0);
+  await expect(page.getByTestId('tab-cert')).toHaveCount(0);
+  expect(JSON.parse((await storedValue(page, 'base_initInfo')) ?? '{}').appVersion.number).toBe(99);
+});
+
+test('a newer version that is not forced lets the app start', async ({ page }) => {
+  await devControl('appVersion', { number: 99, force: false });
+  await openApp(page);
+  await expectTabShell(page);
+  await expect(page.getByText('发现新版本')).toHaveCount(0);
+});
+
+test('a stored user is signed in again after a reload', async ({ page }) => {
+  const account = await newAccount();
+  await signInAs(page, account);
+  await page.getByTestId('tab-mine').click();
+  await expect(page.getByText(account.username)).toBeVisible();
+
+  await page.reload();
+  await expectTabShell(page);
+  await page.getByTestId('tab-mine').click();
+  await expect(page.getByText(account.username)).toBeVisible();
+  await expect(page.getByText('点击头像，立即登录')).toHaveCount(0);
+});
+
+test('without a stored user the tabs open signed out', async ({ page }) => {
+  await openApp(page);
+  await expectTabShell(page);
+  await page.getByTestId('tab-mine').click();
+  await expect(page.getByText('点击头像，立即登录')).toBeVisible();
+});
+
+test('each tab entry switches the page and the one left is dropped', async ({ page }) => {
+  await openApp(page);
+  await expectTabShell(page);
+  const certPage = page.getByText('购买', { exact: true });
+  const minePage = page.getByText('点击头像，立即登录');
+  await expect(certPage).toBeVisible();
+
+  await page.getByTestId('tab-mine').click();
+  await expect(minePage).toBeVisible();
+  await expect(page.getByTestId('tab-mine')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-cert')).toHaveAttribute('aria-selected', 'false');
+  await expect(certPage).toHaveCount(0);
+
+  await page.getByTestId('tab-cert').click();
+  await expect(certPage).toBeVisible();
+  await expect(page.getByTestId('tab-cert')).toHaveAttribute('aria-selected', 'true');
+  await expect(minePage).toHaveCount(0);
+});

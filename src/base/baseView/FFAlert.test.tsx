@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { FFAlert, type ConfirmAlertOptions } from './FFAlert';
+import type { AppNavigation } from '@/navigation/types';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { renderApp } from '@/test/renderApp';
+
+function Page({ onShow }: { onShow: (navigation: AppNavigation) => void }) {
+  const navigation = useAppNavigation();
+  return (
+    <Pressable onPress={() => onShow(navigation)}>
+      <Text>open</Text>
+    </Pressable>
+  );
+}
+
+async function show(onShow: (navigation: AppNavigation) => void) {
+  renderApp(<Page onShow={onShow} />);
+  fireEvent.press(screen.getByText('open'));
+  await act(async () => {});
+}
+
+const settle = () => act(async () => {});
+
+describe('showOkAlert', () => {
+  test('"立即更新" runs the action and leaves the notice up; the background and close marks do nothing', async () => {
+    const onTap = jest.fn();
+    await show((navigation) => FFAlert.showOkAlert(navigation, 'new build with fixes', onTap));
+    expect(screen.getByText('发现新版本')).toBeTruthy();
+    expect(screen.getByText('new build with fixes')).toBeTruthy();
+    expect(screen.queryByLabelText('关闭')).toBeNull();
+    expect(screen.queryByText('取消')).toBeNull();
+
+    fireEvent.press(screen.getByText('立即更新'));
+    fireEvent.press(screen.getByText('立即更新'));
+    fireEvent.press(screen.getByTestId('popup-mask'));
+    await settle();
+
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('new build with fixes')).toBeTruthy();
+  });
+});
+
+describe('showConfirmAlert', () => {
+  type Case = {
+    name: string;
+    options: (calls: string[]) => ConfirmAlertOptions;
+    tap: string | 'background';
+    confirmLabel: string;
+    calls: string[];
+  };
+  const cases: Case[] = [
+    { name: 'confirm with the default label', options: () => ({}), tap: '确定', confirmLabel: '确定', calls: ['confirm'] },
+    {
+      name: 'confirm with its own label',
+      options: () => ({ confirmButtonText: '前往' }),
+      tap: '前往',
+      confirmLabel: '前往',
+      calls: ['confirm'],
+    },
+    {
+      name: 'cancel with an action',
+      options: (calls) => ({ onCancel: () => calls.push('cancel') }),
+      tap: '取消',
+      confirmLabel: '确定',
+      calls: ['cancel'],
+    },
+    { name: 'cancel without an action', options: () => ({}), tap: '取消', confirmLabel: '确定', calls: [] },
+    {
+      name: 'background tap',
+      options: (calls) => ({ onCancel: () => calls.push('cancel') }),
+      tap: 'background',
+      confirmLabel: '确定',
+      calls: [],
+    },
+  ];
+
+  test.each(cases)('$name closes the alert and runs $calls', async ({ options, tap, confirmLabel, calls }) => {
+    const seen: string[] = [];
+    await show((navigation) =>
+      FFAlert.showConfirmAlert(navigation, () => seen.push('confirm'), '确定退出登录吗', {
+        description: 'you will need to sign in again',
+        ...options(seen),
+      }),
+    );
+    expect(screen.getByText('确定退出登录吗')).toBeTruthy();
+    expect(screen.getByText('you will need to sign in again')).toBeTruthy();
+    expect(screen.getByText(confirmLabel)).toBeTruthy();
+
+    const target = tap === 'background' ? screen.getByTestId('popup-mask') : screen.getByText(tap);
+    fireEvent.press(target);
+    fireEvent.press(target);
+    await settle();
+
+    expect(seen).toEqual(calls);
+    expect(screen.queryByText('确定退出登录吗')).toBeNull();
+    expect(screen.getByText('open')).toBeTruthy();
+  });
+
+  test('"取消" comes first, then the confirm button', async () => {
+    await show((navigation) => FFAlert.showConfirmAlert(navigation, () => {}, '即将前往Quillo官网'));
+    expect(screen.getByText('即将前往Quillo官网')).toBeTruthy();
+    expect(screen.getAllByText(/^(取消|确定)$/).map((node) => node.props.children)).toEqual(['取消', '确定']);
+  });
+});

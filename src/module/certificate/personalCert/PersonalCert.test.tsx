@@ -1,0 +1,266 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { ToastTool } from '@/base/Tool/ToastTool';
+import { PVUserManager } from '@/manager/PVUserManager';
+import { SysUser } from '@/openApi';
+import { checkStoragePermission, requestStoragePermission } from '@/platform/permissions';
+import { renderApp } from '@/test/renderApp';
+
+import PersonalCert from './PersonalCert';
+import { certJson, deferred, jsonReply, pageJson, scriptService, type SentRequest } from './testSupport';
+
+jest.mock('@/platform/permissions', () => ({
+  checkStoragePermission: jest.fn(async () => true),
+  requestStoragePermission: jest.fn(async () => true),
+}));
+
+const CERTLIST = '/apppersonalcert/api/v1/certlist';
+
+function signIn() {
+  PVUserManager.currentUser = new SysUser({ token: 'tk', username: 'alice' });
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  signIn();
+  jest.mocked(checkStoragePermission).mockResolvedValue(true);
+});
+
+afterEach(() => {
+  ToastTool.shared.hide();
+  jest.mocked(console.log).mockRestore();
+  PVUserManager.currentUser = undefined;
+});
+
+const listCalls = (sent: SentRequest[]) => sent.filter((r) => r.path === CERTLIST).map((r) => r.json);
+
+/** Replies to the list calls in order; each entry is one reply. */
+function scriptPages(...replies: (object | 'network-error')[]) {
+  let i = 0;
+  return scriptService((r) => {
+    if (r.path !== CERTLIST) throw new Error(`unexpected ${r.path}`);
+    const next = replies[Math.min(i++, replies.length - 1)];
+    return next === 'network-error' ? 'network-error' : jsonReply(next);
+  });
+}
+
+async function pullUp() {
+  fireEvent.press(screen.getByTestId('refresh-footer'));
+}
+
+async function pullDown() {
+  fireEvent.press(screen.getByTestId('refresh-header'));
+}
+
+describe('list paging', () => {
+  test('a single page shows its rows and nothing more to load', async () => {
+    const sent = scriptPages(
+      pageJson([certJson({ udid: 'U1', uuid: 'C1' }), certJson({ valid: false, notAfter: undefined })], 1),
+    );
+    renderApp(<PersonalCert />);
+    expect(await screen.findByText('UDID: U1')).toBeTruthy();
+    expect(screen.getByText('证书ID: C1')).toBeTruthy();
+    expect(screen.getByText('过期时间: 2025-03-05 07:08:09')).toBeTruthy();
+    expect(screen.getByText('过期时间: ')).toBeTruthy();
+    expect(screen.getByText('有效')).toBeTruthy();
+    expect(screen.getByText('预定中')).toBeTruthy();
+    expect(screen.getByText('没有更多')).toBeTruthy();
+    await pullUp();
+    expect(listCalls(sent)).toEqual([{ page: '1', token: 'tk' }]);
+  });
+
+  test('three pages: pulling up asks for pages 2 and 3, then there is no more', async () => {
+    const sent = scriptPages(
+      pageJson([certJson({ udid: 'P1' })], 3),
+      pageJson([certJson({ udid: 'P2' })], 3),
+      pageJson([certJson({ udid: 'P3' })], 3),
+    );
+    renderApp(<PersonalCert />);
+    await screen.findByText('UDID: P1');
+    await pullUp();
+    await screen.findByText('UDID: P2');
+    expect(screen.queryByText('没有更多')).toBeNull();
+    await pullUp();
+    await screen.findByText('UDID: P3');
+    expect(screen.getByText('UDID: P1')).toBeTruthy();
+    expect(screen.getByText('没有更多')).toBeTruthy();
+    expect(listCalls(sent).map((b) => b?.page)).toEqual(['1', '2', '3']);
+  });
+
+  test('a page count of 0 leaves loading more possible', async () => {
+    const sent = scriptPages(
+      pageJson([certJson({ udid: 'first' })], 0),
+      pageJson([certJson({ udid: 'next' })], 0),
+    );
+    renderApp(<PersonalCert />);
+    await screen.findByText('UDID: first');
+    expect(screen.queryByText('没有更多')).toBeNull();
+    await pullUp();
+    await screen.findByText('UDID: next');
+    expect(listCalls(sent).map((b) => b?.page)).toEqual(['1', '2']);
+  });
+
+  test('a reply without data counts as one empty page', async () => {
+    scriptPages({ code: 0, msg: 'ok' });
+    renderApp(<PersonalCert />);
+    expect(await screen.findByText('暂无数据')).toBeTruthy();
+    expect(screen.getByText('没有更多')).toBeTruthy();
+  });
+
+  test('an empty page shows the empty view and a later page with rows hides it', async () => {
+    scriptPages(pageJson([], 1), pageJson([certJson({ udid: 'back' })], 1));
+    renderApp(<PersonalCert />);
+    await screen.findByText('暂无数据');
+    await pullDown();
+    await screen.findByText('UDID: back');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+  });
+
+  test.each([
+    ['refused', { code: 7, msg: '服务繁忙' }, '服务繁忙'],
+    ['failed in transport', 'network-error' as const, '网络异常，请稍后重试'],
+    ['undecodable', { code: 0, data: { list: [] } }, '网络异常，请稍后重试'],
+  ])('a refresh that is %s keeps the rows shown', async (_name, second, message) => {
+    scriptPages(pageJson([certJson({ udid: 'kept' })], 2), second);
+    renderApp(<PersonalCert />);
+    await screen.findByText('UDID: kept');
+    await pullDown();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByText('UDID: kept')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByText('正在刷新')).toBeNull();
+  });
+
+  test('a failed load keeps the rows and page number, and the next pull asks for the same page', async () => {
+    const sent = scriptPages(
+      pageJson([certJson({ udid: 'one' })], 3),
+      'network-error',
+      pageJson([certJson({ udid: 'two' })], 3),
+    );
+    renderApp(<PersonalCert />);
+    await screen.findByText('UDID: one');
+    await pullUp();
+    await screen.findByText('网络异常，请稍后重试');
+    expect(screen.queryByText('正在加载')).toBeNull();
+    await pullUp();
+    await screen.findByText('UDID: two');
+    expect(listCalls(sent).map((b) => b?.page)).toEqual(['1', '2', '2']);
+  });
+
+  test('an invalid token signs the user out and shows the message', async () => {
+    scriptPages({ code: 100001, msg: '登录失效' });
+    const { notifiers } = renderApp(<PersonalCert />);
+    notifiers.myProvider.user = PVUserManager.currentUser;
+    await screen.findByText('登录失效');
+    expect(PVUserManager.currentUser).toBeUndefined();
+    expect(notifiers.myProvider.user).toBeUndefined();
+  });
+
+  test('a signed-out user sends an empty token', async () => {
+    PVUserManager.currentUser = undefined;
+    const sent = scriptPages(pageJson([], 1));
+    renderApp(<PersonalCert />);
+    await screen.findByText('暂无数据');
+    expect(listCalls(sent)).toEqual([{ page: '1', token: '' }]);
+  });
+});
+
+describe('refresh signal', () => {
+  test('each new value reloads page 1 once; other notifications do not', async () => {
+    const sent = scriptPages(pageJson([certJson()], 1));
+    const { notifiers } = renderApp(<PersonalCert />);
+    await waitFor(() => expect(listCalls(sent)).toHaveLength(1));
+    await act(async () => notifiers.myProvider.updateRefreshPersonalCertList('100'));
+    await waitFor(() => expect(listCalls(sent)).toHaveLength(2));
+    await act(async () => notifiers.myProvider.updateRefreshPersonalCertList('100'));
+    await act(async () => notifiers.myProvider.updateUser(new SysUser({ username: 'bob' })));
+    await act(async () => notifiers.myProvider.updateRefreshPersonalCertList('101'));
+    await waitFor(() => expect(listCalls(sent)).toHaveLength(3));
+    expect(listCalls(sent).every((b) => b?.page === '1')).toBe(true);
+  });
+
+  test('a refresh overtaken by a newer one does not overwrite its rows', async () => {
+    const first = deferred();
+    let n = 0;
+    scriptService(() => (n++ === 0 ? first.reply : jsonReply(pageJson([certJson({ udid: 'newer' })], 1))));
+    const { notifiers } = renderApp(<PersonalCert />);
+    await act(async () => notifiers.myProvider.updateRefreshPersonalCertList('1'));
+    await screen.findByText('UDID: newer');
+    await act(async () => first.release(jsonReply(pageJson([certJson({ udid: 'older' })], 1))));
+    expect(screen.queryByText('UDID: older')).toBeNull();
+    expect(screen.getByText('UDID: newer')).toBeTruthy();
+  });
+});
+
+describe('buttons', () => {
+  test.each(['购买', '新增', '搜索'])('%s while signed out only asks to sign in', async (title) => {
+    PVUserManager.currentUser = undefined;
+    const sent = scriptPages(pageJson([], 1));
+    renderApp(<PersonalCert />);
+    await screen.findByText('暂无数据');
+    fireEvent.press(screen.getByText(title));
+    expect(await screen.findByText('请先登录')).toBeTruthy();
+    expect(listCalls(sent)).toHaveLength(1);
+    expect(sent).toHaveLength(1);
+    expect(checkStoragePermission).not.toHaveBeenCalled();
+  });
+
+  test('新增 opens the upload card once the storage permission is held', async () => {
+    scriptPages(pageJson([], 1));
+    renderApp(<PersonalCert />);
+    await screen.findByText('暂无数据');
+    fireEvent.press(screen.getByText('新增'));
+    expect(await screen.findByTestId('cert-upload')).toBeTruthy();
+  });
+
+  test('新增 without the permission asks for it and opens nothing', async () => {
+    jest.mocked(checkStoragePermission).mockResolvedValue(false);
+    scriptPages(pageJson([], 1));
+    renderApp(<PersonalCert />);
+    await screen.findByText('暂无数据');
+    fireEvent.press(screen.getByText('新增'));
+    await waitFor(() => expect(requestStoragePermission).toHaveBeenCalled());
+    expect(screen.queryByTestId('cert-upload')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  test('购买 loads the options and opens the form; a failure shows the message and ends the overlay', async () => {
+    const init = deferred();
+    let initCalls = 0;
+    scriptService((r) => {
+      if (r.path === CERTLIST) return jsonReply(pageJson([], 1));
+      initCalls++;
+      return initCalls === 1 ? 'network-error' : init.reply;
+    });
+    renderApp(<PersonalCert />);
+    await screen.findByText('暂无数据');
+    fireEvent.press(screen.getByText('购买'));
+    expect(await screen.findByText('网络异常，请稍后重试')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+    fireEvent.press(screen.getByText('购买'));
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await act(async () =>
+      init.release(
+        jsonReply({
+          code: 0,
+          data: {
+            activeFailDay: 0,
+            autoRebook: false,
+            certPrice: 20,
+            hasPrivateCert: false,
+            hasPrivateReserveCert: false,
+            priceLimit: false,
+            purchaseTips: false,
+            qualityHide: true,
+            timeLimit: false,
+          },
+        }),
+      ),
+    );
+    expect(await screen.findByText('立即购买')).toBeTruthy();
+    expect(screen.getByText('20元')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});

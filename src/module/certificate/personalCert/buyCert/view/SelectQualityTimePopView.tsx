@@ -1,0 +1,51 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { FFColor } from '@/base/baseView/FFColor';
+import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
+import { FFText } from '@/base/baseView/FFText';
+import { useAppNotifiers } from '@/module/state/AppState';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import type { DeviceQualityShow } from '@/openApi';
+
+/** The warranty chooser: one framed button per option, in list order. */
+export function SelectQualityTimePopView({ options }: { options: readonly DeviceQualityShow[] }) {
+  const navigation = useAppNavigation();
+  const { personalCertBuyState } = useAppNotifiers();
+  const window = useWindowDimensions();
+  return (
+    <View style={[styles.card, { width: window.width - 40, maxHeight: window.height * 0.8 }]}>
+      <FFText text="选择质保期限" color={FFColor.dark9} fontSize={17} isBold style={styles.title} />
+      <ScrollView style={styles.list}>
+        {options.map((option, i) => (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            style={styles.option}
+            onPress={() => {
+              personalCertBuyState.qualityTimeModelChange(option, true);
+              FFPopupRoute.dismiss(navigation);
+            }}
+          >
+            <FFText text={option.qualityTitle ?? ''} color={FFColor.dark8} fontSize={14} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: FFColor.whiteColor, borderRadius: 10, padding: 16 },
+  title: { textAlign: 'center', marginBottom: 12 },
+  list: { flexGrow: 0 },
+  option: {
+    height: 42,
+    borderWidth: 1,
+    borderColor: FFColor.dark1,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+});

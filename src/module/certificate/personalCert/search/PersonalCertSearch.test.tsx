@@ -1,0 +1,78 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { ToastTool } from '@/base/Tool/ToastTool';
+import { PVUserManager } from '@/manager/PVUserManager';
+import { SysUser } from '@/openApi';
+import { renderApp } from '@/test/renderApp';
+
+import { certJson, jsonReply, pageJson, scriptService } from '../testSupport';
+import PersonalCertSearch from './PersonalCertSearch';
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  PVUserManager.currentUser = new SysUser({ token: 'tk', username: 'alice' });
+});
+
+afterEach(() => {
+  ToastTool.shared.hide();
+  jest.mocked(console.log).mockRestore();
+  PVUserManager.currentUser = undefined;
+});
+
+test('opens without a request and with neither rows nor the empty view', () => {
+  const sent = scriptService(() => jsonReply(pageJson([], 1)));
+  renderApp(<PersonalCertSearch />);
+  expect(screen.getByPlaceholderText('请输入UDID')).toBeTruthy();
+  expect(screen.queryByText('暂无数据')).toBeNull();
+  expect(sent).toHaveLength(0);
+});
+
+test.each([
+  ['the button', () => fireEvent.press(screen.getByTestId('search-button'))],
+  ['pull down', () => fireEvent.press(screen.getByTestId('refresh-header'))],
+  ['pull up', () => fireEvent.press(screen.getByTestId('refresh-footer'))],
+])('an empty field never calls the service (%s)', async (_name, act) => {
+  const sent = scriptService(() => jsonReply(pageJson([], 1)));
+  renderApp(<PersonalCertSearch />);
+  act();
+  expect(await screen.findByText('请输入设备UDID')).toBeTruthy();
+  expect(sent).toHaveLength(0);
+  expect(screen.queryByText('正在刷新')).toBeNull();
+  expect(screen.queryByText('正在加载')).toBeNull();
+});
+
+test('searches by the UDID as typed and reads the field again for the next page', async () => {
+  const sent = scriptService((r) =>
+    jsonReply(pageJson([certJson({ udid: `${r.json?.udid as string}#${r.json?.page as string}` })], 3)),
+  );
+  renderApp(<PersonalCertSearch />);
+  fireEvent.changeText(screen.getByTestId('search-udid'), ' abc ');
+  fireEvent.press(screen.getByTestId('search-button'));
+  expect(await screen.findByText('UDID:  abc #1')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('search-udid'), 'xyz');
+  fireEvent.press(screen.getByTestId('refresh-footer'));
+  expect(await screen.findByText('UDID: xyz#2')).toBeTruthy();
+  expect(sent.map((r) => r.json)).toEqual([
+    { page: '1', token: 'tk', udid: ' abc ' },
+    { page: '2', token: 'tk', udid: 'xyz' },
+  ]);
+});
+
+test('a search with no match shows the empty view', async () => {
+  scriptService(() => jsonReply(pageJson([], 1)));
+  renderApp(<PersonalCertSearch />);
+  fireEvent.changeText(screen.getByTestId('search-udid'), 'none');
+  fireEvent.press(screen.getByTestId('search-button'));
+  expect(await screen.findByText('暂无数据')).toBeTruthy();
+});
+
+test('a row opens the detail card', async () => {
+  scriptService(() => jsonReply(pageJson([certJson({ udid: 'D1', deviceName: 'iPad' })], 1)));
+  renderApp(<PersonalCertSearch />);
+  fireEvent.changeText(screen.getByTestId('search-udid'), 'D1');
+  fireEvent.press(screen.getByTestId('search-button'));
+  fireEvent.press(await screen.findByText('UDID: D1'));
+  expect(await screen.findByTestId('cert-detail')).toBeTruthy();
+  expect(screen.getByText('iPad')).toBeTruthy();
+});

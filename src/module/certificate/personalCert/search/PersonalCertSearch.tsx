@@ -1,0 +1,99 @@
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { FFAppBar } from '@/base/baseView/FFAppBar';
+import { FFColor } from '@/base/baseView/FFColor';
+import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
+import { FFTextButton } from '@/base/baseView/FFTextButton';
+import { ToastTool } from '@/base/Tool/ToastTool';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { CertlistRequest, type CertDto } from '@/openApi';
+
+import { currentToken } from '../loginGate';
+import { useCertList } from '../useCertList';
+import { CertListView } from '../view/CertListView';
+import { FFPersonalCertDetailPopView } from '../view/FFPersonalCertDetailPopView';
+
+const EMPTY_UDID_TEXT = '请输入设备UDID';
+
+/** The certificates of one device UDID; nothing is loaded until the first search. */
+export default function PersonalCertSearch() {
+  const navigation = useAppNavigation();
+  const [udid, setUdid] = useState('');
+  // Each request reads the field as it is at that moment.
+  const udidRef = useRef('');
+
+  const source = useMemo(
+    () => ({
+      request: (page: string) =>
+        udidRef.current === ''
+          ? undefined
+          : new CertlistRequest({ page, token: currentToken(), udid: udidRef.current }),
+      onNoRequest: () => ToastTool.shared.showText(EMPTY_UDID_TEXT),
+    }),
+    [],
+  );
+  const list = useCertList(source);
+  const { refresh } = list;
+
+  const onChangeText = useCallback((text: string) => {
+    udidRef.current = text;
+    setUdid(text);
+  }, []);
+
+  const searchAction = useCallback(() => {
+    if (udidRef.current === '') ToastTool.shared.showText(EMPTY_UDID_TEXT);
+    else void refresh();
+  }, [refresh]);
+
+  const openDetail = useCallback(
+    (cert: CertDto) => new FFPopupRoute(<FFPersonalCertDetailPopView cert={cert} />).show(navigation),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.page}>
+      <FFAppBar navigation={navigation} title="搜索" />
+      <View style={styles.bar}>
+        <TextInput
+          testID="search-udid"
+          accessibilityLabel="UDID"
+          style={styles.input}
+          value={udid}
+          onChangeText={onChangeText}
+          placeholder="请输入UDID"
+          placeholderTextColor={FFColor.dark2}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          onSubmitEditing={searchAction}
+        />
+        <FFTextButton
+          testID="search-button"
+          title="搜索"
+          titleColor={FFColor.blue5}
+          fontSize={15}
+          width={60}
+          height={36}
+          onPressed={searchAction}
+        />
+      </View>
+      <CertListView list={list} onOpen={openDetail} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: FFColor.whiteColor },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, paddingRight: 5, paddingVertical: 8 },
+  input: {
+    flex: 1,
+    height: 36,
+    borderWidth: 1,
+    borderColor: FFColor.dark1,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    fontSize: 14,
+    color: FFColor.dark8,
+  },
+});

@@ -1,0 +1,139 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { BaseWidget } from '@/base/baseView/BaseWidget';
+import { FFAlert } from '@/base/baseView/FFAlert';
+import { FFAppBar } from '@/base/baseView/FFAppBar';
+import { FFColor } from '@/base/baseView/FFColor';
+import { FFIconFontText } from '@/base/baseView/FFIconFontText';
+import { FFSpace } from '@/base/baseView/FFSpace';
+import { FFText } from '@/base/baseView/FFText';
+import { Glyph } from '@/base/baseView/Glyph';
+import { DeviceTool } from '@/base/Tool/DeviceTool';
+import { log } from '@/base/Tool/log';
+import { Routetool } from '@/base/Tool/Routetool';
+import { ToastTool } from '@/base/Tool/ToastTool';
+import { PVUserManager } from '@/manager/PVUserManager';
+import { useMyProvider } from '@/module/state/AppState';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { getString } from '@/platform/prefs';
+
+import AccountSetting from './AccountSetting';
+import { INIT_INFO_KEY } from './cachedInitInfo';
+import { versionCheckOutcome } from './versionCheck';
+
+/** Settings: security and logout for a signed-in user, the version check for everybody. */
+export default function SettingVC() {
+  const navigation = useAppNavigation();
+  const myProvider = useMyProvider();
+  const signedIn = myProvider.user !== undefined;
+  const [version, setVersion] = useState('');
+  // Only compared on a tap, so it is kept without a redraw.
+  const buildNumber = useRef('');
+
+  useEffect(() => {
+    let alive = true;
+    DeviceTool.getAppVersion()
+      .then((v) => alive && setVersion(v))
+      .catch((e) => log('reading the app version failed:', e));
+    DeviceTool.getAppBuildNumber()
+      .then((b) => {
+        buildNumber.current = b;
+      })
+      .catch((e) => log('reading the build number failed:', e));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const checkVersion = async () => {
+    let cached: string | undefined;
+    try {
+      cached = await getString(INIT_INFO_KEY);
+    } catch (e) {
+      log('reading the cached bootstrap info failed:', e);
+      return;
+    }
+    const outcome = versionCheckOutcome(cached, buildNumber.current);
+    if (outcome.kind === 'latest') {
+      ToastTool.shared.showText('当前已是最新版本');
+    } else if (outcome.kind === 'update') {
+      FFAlert.showConfirmAlert(
+        navigation,
+        () => {
+          Routetool.openWebBrower(outcome.url).catch((e) => log(e));
+        },
+        '发现新版本',
+        { description: outcome.description, confirmButtonText: '立即更新', onCancel: () => {} },
+      );
+    }
+  };
+
+  const logout = () => {
+    FFAlert.showConfirmAlert(
+      navigation,
+      () => {
+        // Local only: the stored user goes, every other preference stays.
+        void PVUserManager.removeUser();
+        myProvider.updateUser(undefined);
+        Routetool.pop(navigation);
+      },
+      '确定退出登录吗',
+      { onCancel: () => {} },
+    );
+  };
+
+  return (
+    <View style={{ flex: 1, backgroundColor: FFColor.whiteColor }}>
+      <FFAppBar navigation={navigation} title="设置" backColor="#000000" />
+      <ScrollView>
+        {signedIn && (
+          <SettingCell
+            title="安全设置"
+            value=""
+            onTap={() => Routetool.pushVC(navigation, <AccountSetting />)}
+          />
+        )}
+        <SettingCell title="版本更新" value={version} onTap={() => void checkVersion()} />
+        {signedIn && (
+          <>
+            {FFSpace.hSpace(40)}
+            <BaseWidget
+              onTap={logout}
+              height={50}
+              alignment="center"
+              color={FFColor.whiteColor}
+              testID="setting-logout"
+            >
+              <FFText text="退出登录" color={FFColor.dark8} fontSize={15} />
+            </BaseWidget>
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A full-width row: title, free space, grey value, row arrow and a thin line under it. */
+export function SettingCell({ title, value, onTap }: { title: string; value: string; onTap: () => void }) {
+  return (
+    <BaseWidget onTap={onTap} accessibilityLabel={title}>
+      <View
+        style={{
+          height: 54,
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: 16,
+          borderBottomWidth: 1,
+          borderBottomColor: FFColor.dark1,
+        }}
+      >
+        <FFText text={title} color={FFColor.dark8} fontSize={15} style={{ flex: 1 }} />
+        {value !== '' && (
+          <FFText text={value} color={FFColor.dark6} fontSize={14} style={{ marginRight: 6 }} />
+        )}
+        <FFIconFontText glyph={Glyph.rowArrow} color={FFColor.dark4} size={16} />
+      </View>
+    </BaseWidget>
+  );
+}
