@@ -38,10 +38,7 @@ async function openRecharge(page: Page, amount: string, typeLabel?: string): Pro
  * itself; the hidden→visible edge the app listens for is then played on the document.
  */
 async function returnToApp(page: Page): Promise<void> {
-  console.log('before', await page.evaluate(() => [document.visibilityState, (window as any).__sawHidden]));
   await page.bringToFront();
-  await page.waitForTimeout(500);
-  console.log('after', await page.evaluate(() => [document.visibilityState, (window as any).__sawHidden]));
   await page.evaluate(() => {
     const w = window as unknown as { __sawHidden?: boolean };
     if (w.__sawHidden && document.visibilityState === 'visible') return;

@@ -164,11 +164,6 @@ export function FFEasyRefresh<T>(props: FFEasyRefreshProps<T>) {
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [layoutHeight, setLayoutHeight] = useState(0);
 
-  useEffect(() => {
-    controller.attach({ onRefresh, onLoad });
-    return () => controller.attach({});
-  }, [controller, onRefresh, onLoad]);
-
   const handlers = useMemo(() => {
     const scrollTo = (offset: number, animated: boolean) => {
       list.current?.scrollToOffset({ offset, animated });
@@ -232,6 +227,13 @@ export function FFEasyRefresh<T>(props: FFEasyRefreshProps<T>) {
 
     return { scrollTo, settle, track, beginDrag, release, readScroll, place };
   }, [controller]);
+
+  useEffect(() => {
+    controller.attach({ onRefresh, onLoad });
+    // The list may have been measured before its actions arrived.
+    handlers.place();
+    return () => controller.attach({});
+  }, [controller, handlers, onRefresh, onLoad]);
 
   // Show the header while a refresh runs; close it once its final text has been held.
   useEffect(() => {

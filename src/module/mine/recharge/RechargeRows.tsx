@@ -11,19 +11,40 @@ import { FFTextButton } from '@/base/baseView/FFTextButton';
 const LABEL_WIDTH = 80;
 
 /** A label at the left and a framed one-line field at the right. */
-export function InputRow(props: { label: string } & Pick<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'secureTextEntry' | 'testID'>) {
+export function InputRow(
+  props: { label: string } & Pick<
+    TextInputProps,
+    'value' | 'onChangeText' | 'placeholder' | 'secureTextEntry' | 'testID'
+  >,
+) {
   const { label, ...input } = props;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 16 }}>
       <FFText text={label} color={FFColor.dark8} fontSize={15} style={{ width: LABEL_WIDTH }} />
-      <BaseWidget height={44} radius={6} borderWidth={1} borderColor={FFColor.dark1} paddingLeft={10} paddingRight={10} alignment="centerLeft" style={{ flex: 1 }}>
+      <BaseWidget
+        height={44}
+        radius={6}
+        borderWidth={1}
+        borderColor={FFColor.dark1}
+        paddingLeft={10}
+        paddingRight={10}
+        alignment="centerLeft"
+        style={{ flex: 1 }}
+      >
         <TextInput
           {...input}
           accessibilityLabel={input.placeholder}
           placeholderTextColor={FFColor.dark2}
           autoCapitalize="none"
           autoCorrect={false}
-          style={{ alignSelf: 'stretch', height: 42, fontSize: 15, color: FFColor.dark8, padding: 0 }}
+          style={{
+            alignSelf: 'stretch',
+            height: 42,
+            fontSize: 15,
+            color: FFColor.dark8,
+            padding: 0,
+            outlineWidth: 0,
+          }}
         />
       </BaseWidget>
     </View>
@@ -61,7 +82,12 @@ export function AgreementRow(props: { agreed: boolean; onToggle: () => void; tex
         />
       </BaseWidget>
       {FFSpace.wSpace(6)}
-      <FFText text={props.text} color={FFColor.dark5} fontSize={12} style={{ flex: 1, lineHeight: 18, marginTop: 3 }} />
+      <FFText
+        text={props.text}
+        color={FFColor.dark5}
+        fontSize={12}
+        style={{ flex: 1, lineHeight: 18, marginTop: 3 }}
+      />
     </View>
   );
 }

@@ -23,7 +23,8 @@ import RechargeVC from './RechargeVC';
 jest.mock('@/platform/lifecycle', () => ({ onAppResumed: jest.fn() }));
 jest.mock('@/platform/browser', () => ({ openUrl: jest.fn() }));
 
-const SUBJECT = '%E7%94%A8%E6%88%B7%E9%A2%84%E4%BB%98%E8%B4%B9%E6%9C%8D%E5%8A%A1%E5%85%85%E5%80%BC%E8%AE%A2%E5%8D%95';
+const SUBJECT =
+  '%E7%94%A8%E6%88%B7%E9%A2%84%E4%BB%98%E8%B4%B9%E6%9C%8D%E5%8A%A1%E5%85%85%E5%80%BC%E8%AE%A2%E5%8D%95';
 const ORIGIN = 'http://127.0.0.1:8787';
 
 let service: FakeFinanceService;
@@ -49,7 +50,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const balance = (value?: string): FakeReply => ({ code: 0, data: value === undefined ? {} : { balance: value } });
+const balance = (value?: string): FakeReply => ({
+  code: 0,
+  data: value === undefined ? {} : { balance: value },
+});
 
 /** The wallet stand-in under the recharge page, so closing the page has somewhere to go back to. */
 function Wallet() {

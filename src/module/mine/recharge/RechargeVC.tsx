@@ -26,11 +26,16 @@ import {
 import { onAppResumed } from '@/platform/lifecycle';
 
 import { AgreementRow, InputRow, MainButton, TipRow } from './RechargeRows';
-import { BalanceWatch, buildPaymentUrl, checkRechargeInput, payChannel, type RechargeType } from './rechargeLogic';
+import {
+  BalanceWatch,
+  buildPaymentUrl,
+  checkRechargeInput,
+  CLOSE_DELAY_MS,
+  payChannel,
+  type RechargeType,
+} from './rechargeLogic';
 
 const NETWORK_FAILED = '网络异常，请稍后重试';
-/** How long the success toast is shown before the page closes. */
-export const CLOSE_DELAY_MS = 2000;
 
 const ATTENTION =
   '线上自助充值后，未消费金额可直接绑定支付宝提现或联系客服退款，充值金额消费后有异议的，请联系平台客服处理，如通过充值渠道申诉退款，将被永久锁定线上充值功能，请知悉';
@@ -46,7 +51,9 @@ function currentToken(): string {
 /** The balance, or undefined when the call ended without a decoded reply. */
 async function fetchBalance(): Promise<OutResponseOfFinancebalanceResponse | undefined> {
   try {
-    return await new UserfinanceApi(defaultApiClient).financebalance(new FinancebalanceReruest({ token: currentToken() }));
+    return await new UserfinanceApi(defaultApiClient).financebalance(
+      new FinancebalanceReruest({ token: currentToken() }),
+    );
   } catch (e) {
     log('financebalance failed:', e);
     return undefined;
@@ -184,7 +191,12 @@ export default function RechargeVC() {
         </View>
         <TipRow title="特别注意" text={ATTENTION} />
         <TipRow title="温馨提示" text={KIND_REMINDER} />
-        <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} text={AGREEMENT} testID="recharge-agree" />
+        <AgreementRow
+          agreed={agreed}
+          onToggle={() => setAgreed((a) => !a)}
+          text={AGREEMENT}
+          testID="recharge-agree"
+        />
         <MainButton title="支付" onPressed={() => void pay()} testID="recharge-pay" />
       </ScrollView>
     </View>
@@ -197,7 +209,11 @@ const MARK = {
 } as const;
 
 /** One payment way: its mark and label in a rounded chip, outlined in the accent colour when chosen. */
-function PayTypeChip(props: { type: RechargeType; selected: RechargeType; onSelect: (type: RechargeType) => void }) {
+function PayTypeChip(props: {
+  type: RechargeType;
+  selected: RechargeType;
+  onSelect: (type: RechargeType) => void;
+}) {
   const channel = payChannel(props.type);
   const mark = MARK[channel.brand];
   const isSelected = props.type === props.selected;

@@ -5,7 +5,12 @@ import { Pressable, Text } from 'react-native';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
-import { deferred, FakeFinanceService, VOUCHER_PATH, type FakeReply } from '@/module/mine/wallet/fakeFinanceService';
+import {
+  deferred,
+  FakeFinanceService,
+  VOUCHER_PATH,
+  type FakeReply,
+} from '@/module/mine/wallet/fakeFinanceService';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { SysUser } from '@/openApi';
 import { renderApp } from '@/test/renderApp';
@@ -85,7 +90,9 @@ test('a card is sent as typed; success toasts, signals the wallet and closes the
   fireEvent.press(screen.getByText('充值'));
   await settle();
 
-  expect(service.sent).toEqual([{ path: VOUCHER_PATH, body: { key: '  ', password: ' p w ', token: 'tok-1' } }]);
+  expect(service.sent).toEqual([
+    { path: VOUCHER_PATH, body: { key: '  ', password: ' p w ', token: 'tok-1' } },
+  ]);
   expect(toastText()).toBe('充值成功');
   expect(notifiers.notificationState.refreshWallet).toBe(String(Date.parse('2024-03-05T00:00:00Z') / 1000));
 

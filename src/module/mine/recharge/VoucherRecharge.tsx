@@ -13,7 +13,7 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { defaultApiClient, UserfinanceApi, UservoucherRequest } from '@/openApi';
 
 import { AgreementRow, InputRow, MainButton, TipRow } from './RechargeRows';
-import { CLOSE_DELAY_MS } from './RechargeVC';
+import { CLOSE_DELAY_MS } from './rechargeLogic';
 import { checkVoucherInput } from './voucherLogic';
 
 const NETWORK_FAILED = '网络异常，请稍后重试';
@@ -81,7 +81,13 @@ export default function VoucherRecharge() {
     <View style={{ flex: 1, backgroundColor: FFColor.whiteColor }}>
       <FFAppBar navigation={navigation} title="代金券充值" backColor="#000000" showBack />
       <ScrollView keyboardShouldPersistTaps="handled">
-        <InputRow label="充值卡号" placeholder="代金券卡号" value={cardKey} onChangeText={setCardKey} testID="voucher-key" />
+        <InputRow
+          label="充值卡号"
+          placeholder="代金券卡号"
+          value={cardKey}
+          onChangeText={setCardKey}
+          testID="voucher-key"
+        />
         <InputRow
           label="充值密码"
           placeholder="代金券密码"

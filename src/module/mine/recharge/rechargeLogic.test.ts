@@ -1,6 +1,7 @@
 import { BalanceWatch, buildPaymentUrl, checkRechargeInput, type RechargeType } from './rechargeLogic';
 
-const SUBJECT = '%E7%94%A8%E6%88%B7%E9%A2%84%E4%BB%98%E8%B4%B9%E6%9C%8D%E5%8A%A1%E5%85%85%E5%80%BC%E8%AE%A2%E5%8D%95';
+const SUBJECT =
+  '%E7%94%A8%E6%88%B7%E9%A2%84%E4%BB%98%E8%B4%B9%E6%9C%8D%E5%8A%A1%E5%85%85%E5%80%BC%E8%AE%A2%E5%8D%95';
 
 describe('checkRechargeInput', () => {
   test.each([
@@ -36,7 +37,9 @@ describe('buildPaymentUrl', () => {
 
   test('amount and uuid are not escaped on their own; reserved characters stay', () => {
     const url = buildPaymentUrl('http://127.0.0.1:8787', '007', 0, 'a/b?c=d');
-    expect(url).toBe(`http://127.0.0.1:8787/wechatpay/pay?amount=007&apptype=wechatH5Android&uuid=a/b?c=d&subject=${SUBJECT}`);
+    expect(url).toBe(
+      `http://127.0.0.1:8787/wechatpay/pay?amount=007&apptype=wechatH5Android&uuid=a/b?c=d&subject=${SUBJECT}`,
+    );
     expect(decodeURI(url)).toContain('&subject=用户预付费服务充值订单');
   });
 });

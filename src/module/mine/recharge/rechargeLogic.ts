@@ -15,15 +15,46 @@ export interface PayChannel {
 }
 
 export const PAY_CHANNELS: readonly PayChannel[] = [
-  { type: 0, label: '微信支付', brand: 'wechat', path: '/wechatpay/pay', apptype: 'wechatH5Android', opensOutside: true },
-  { type: 1, label: '微信扫码', brand: 'wechat', path: '/wechatpay/pay', apptype: 'wechatNativeAndroid', opensOutside: false },
-  { type: 2, label: '支付宝', brand: 'alipay', path: '/alipay/pay', apptype: 'AlipayAppTypeMobileAndroid', opensOutside: true },
-  { type: 3, label: '支付宝扫码', brand: 'alipay', path: '/alipay/pay', apptype: 'AlipayAppTypeWebpageAndroid', opensOutside: false },
+  {
+    type: 0,
+    label: '微信支付',
+    brand: 'wechat',
+    path: '/wechatpay/pay',
+    apptype: 'wechatH5Android',
+    opensOutside: true,
+  },
+  {
+    type: 1,
+    label: '微信扫码',
+    brand: 'wechat',
+    path: '/wechatpay/pay',
+    apptype: 'wechatNativeAndroid',
+    opensOutside: false,
+  },
+  {
+    type: 2,
+    label: '支付宝',
+    brand: 'alipay',
+    path: '/alipay/pay',
+    apptype: 'AlipayAppTypeMobileAndroid',
+    opensOutside: true,
+  },
+  {
+    type: 3,
+    label: '支付宝扫码',
+    brand: 'alipay',
+    path: '/alipay/pay',
+    apptype: 'AlipayAppTypeWebpageAndroid',
+    opensOutside: false,
+  },
 ];
 
 export function payChannel(type: RechargeType): PayChannel {
   return PAY_CHANNELS[type];
 }
+
+/** How long a top-up page shows its success toast before it closes. */
+export const CLOSE_DELAY_MS = 2000;
 
 export const PAY_SUBJECT = '用户预付费服务充值订单';
 

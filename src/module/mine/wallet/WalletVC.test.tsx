@@ -6,7 +6,13 @@ import { PVUserManager } from '@/manager/PVUserManager';
 import { SysUser } from '@/openApi';
 import { renderApp } from '@/test/renderApp';
 
-import { BALANCE_PATH, deferred, FakeFinanceService, VOUCHER_PATH, type FakeReply } from './fakeFinanceService';
+import {
+  BALANCE_PATH,
+  deferred,
+  FakeFinanceService,
+  VOUCHER_PATH,
+  type FakeReply,
+} from './fakeFinanceService';
 import WalletVC from './WalletVC';
 
 const FIELDS = ['balance', 'reward', 'voucher', 'consume', 'locked', 'income', 'billed'] as const;
@@ -130,7 +136,10 @@ test('the signal value seen on opening does not reload', async () => {
 
 test('after a voucher top-up the wallet beneath shows the new balance and the success toast stays', async () => {
   service
-    .onSequence(BALANCE_PATH, [{ code: 0, data: { balance: '10.00' } }, { code: 0, data: { balance: '60.00' } }])
+    .onSequence(BALANCE_PATH, [
+      { code: 0, data: { balance: '10.00' } },
+      { code: 0, data: { balance: '60.00' } },
+    ])
     .on(VOUCHER_PATH, { code: 0 });
   renderApp(<WalletVC />);
   await settle();

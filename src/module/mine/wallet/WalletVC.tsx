@@ -78,7 +78,14 @@ export function WalletHeadView({ figures }: { figures: WalletFigures }) {
   const barHeight = useAppBarHeight();
   return (
     <View>
-      <View style={{ backgroundColor: FFColor.blue3, paddingTop: barHeight, paddingBottom: 80, alignItems: 'center' }}>
+      <View
+        style={{
+          backgroundColor: FFColor.blue3,
+          paddingTop: barHeight,
+          paddingBottom: 80,
+          alignItems: 'center',
+        }}
+      >
         <FFText text="当前余额" color={FFColor.whiteColor} fontSize={15} />
         {FFSpace.hSpace(8)}
         <FFText
@@ -102,7 +109,13 @@ export function WalletHeadView({ figures }: { figures: WalletFigures }) {
         {HEAD_ROWS.map((row, i) => (
           <View key={i} style={{ flexDirection: 'row', marginTop: 16 }}>
             {row.map((item) => (
-              <WalletHeadItemView key={item.field} glyph={item.glyph} label={item.label} value={figures[item.field]} field={item.field} />
+              <WalletHeadItemView
+                key={item.field}
+                glyph={item.glyph}
+                label={item.label}
+                value={figures[item.field]}
+                field={item.field}
+              />
             ))}
           </View>
         ))}
@@ -119,7 +132,14 @@ export function walletHeadItemView(props: { glyph: string; label: string; value:
       {FFSpace.hSpace(6)}
       <FFText text={props.label} color={FFColor.dark6} fontSize={13} />
       {FFSpace.hSpace(4)}
-      <FFText text={props.value} color={FFColor.dark7} fontSize={15} isBold testID={`wallet-${props.field}`} style={{ minHeight: 20 }} />
+      <FFText
+        text={props.value}
+        color={FFColor.dark7}
+        fontSize={15}
+        isBold
+        testID={`wallet-${props.field}`}
+        style={{ minHeight: 20 }}
+      />
     </View>
   );
 }
@@ -130,7 +150,12 @@ export function WalletChargeView({ onOnline, onVoucher }: { onOnline: () => void
   return (
     <View style={{ flexDirection: 'row', marginTop: 24, marginHorizontal: 16 }}>
       <ItemView glyph={Glyph.onlineRecharge} glyphColor={FFColor.red5} label="线上充值" onTap={onOnline} />
-      <ItemView glyph={Glyph.voucherRecharge} glyphColor={FFColor.blue5} label="代金券充值" onTap={onVoucher} />
+      <ItemView
+        glyph={Glyph.voucherRecharge}
+        glyphColor={FFColor.blue5}
+        label="代金券充值"
+        onTap={onVoucher}
+      />
     </View>
   );
 }

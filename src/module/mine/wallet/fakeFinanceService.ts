@@ -49,8 +49,13 @@ export class FakeFinanceService implements HttpClient {
     if (!handler) throw new Error(`no scripted reply for ${path}`);
     const reply = await handler(body);
     if (reply instanceof Error) throw reply;
-    if (isRaw(reply)) return { status: reply.status, headers: {}, body: new TextEncoder().encode(reply.text) };
-    return { status: 200, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode(JSON.stringify(reply)) };
+    if (isRaw(reply))
+      return { status: reply.status, headers: {}, body: new TextEncoder().encode(reply.text) };
+    return {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: new TextEncoder().encode(JSON.stringify(reply)),
+    };
   }
 }
 

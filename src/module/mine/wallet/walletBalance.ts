@@ -1,7 +1,12 @@
 import { log } from '@/base/Tool/log';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
-import { defaultApiClient, FinancebalanceReruest, UserfinanceApi, type FinancebalanceResponse } from '@/openApi';
+import {
+  defaultApiClient,
+  FinancebalanceReruest,
+  UserfinanceApi,
+  type FinancebalanceResponse,
+} from '@/openApi';
 
 const BALANCE_FAILED = '获取余额失败';
 

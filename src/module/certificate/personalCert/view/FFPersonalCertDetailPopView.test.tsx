@@ -10,7 +10,7 @@ import { setClipboardText } from '@/platform/clipboard';
 import { saveFile } from '@/platform/files';
 import { renderApp } from '@/test/renderApp';
 
-import { bytesReply, certJson, deferred, jsonReply, scriptService } from '../testSupport';
+import { bytesReply, deferred, jsonReply, scriptService } from '../testSupport';
 import { FFPersonalCertDetailPopView } from './FFPersonalCertDetailPopView';
 
 jest.mock('@/platform/clipboard', () => ({ setClipboardText: jest.fn(async () => undefined) }));

@@ -1,0 +1,186 @@
+// The pieces the browser benchmarks share: the web build, the stand-in service, accounts and
+// Debian's Chromium.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+
+import { E2E_APP_ORIGIN, ROOT, chromiumPath, e2eBuildEnv } from '../e2e/env';
+import { startService, type RunningService } from '../service/src/server';
+
+/** A free loopback port (the build bakes its origin in, so it is chosen before the build). */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** The e2e build settings, pointed at `origin`, with the app's own HTTP time-out. */
+export function benchBuildEnv(origin: string): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [key, value] of Object.entries(e2eBuildEnv())) {
+    if (key === 'EXPO_PUBLIC_HTTP_TIMEOUT_MS') continue;
+    env[key] = value.split(E2E_APP_ORIGIN).join(origin);
+  }
+  return env;
+}
+
+export interface WebBuild {
+  dir: string;
+  origin: string;
+  buildMs: number;
+}
+
+/** `expo export -p web` into a fresh temp folder; the log is kept for a failure message. */
+export async function buildWeb(origin: string, timeoutMs = 300_000): Promise<WebBuild> {
+  const dir = mkdtempSync(join(tmpdir(), 'qihe-bench-web-'));
+  const t0 = Date.now();
+  const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
+    cwd: ROOT,
+    env: { ...process.env, ...benchBuildEnv(origin), CI: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+  const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);
+  const code = await new Promise<number | null>((resolve) => {
+    child.on('close', resolve);
+    child.on('error', () => resolve(null));
+  });
+  clearTimeout(timer);
+  if (code !== 0) {
+    rmSync(dir, { recursive: true, force: true });
+    throw new Error(`web build failed (exit ${code}):\n${output.slice(-2000)}`);
+  }
+  return { dir, origin, buildMs: Date.now() - t0 };
+}
+
+export interface BundleSize {
+  files: number;
+  rawBytes: number;
+  gzipBytes: number;
+}
+
+/** The JS the page loads: every bundle under _expo/static/js/web. */
+export function bundleSize(webDir: string): BundleSize {
+  const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+  if (files.length === 0) throw new Error(`no JS bundle in ${jsDir}`);
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  for (const f of files) {
+    const bytes = readFileSync(join(jsDir, f));
+    rawBytes += bytes.length;
+    gzipBytes += gzipSync(bytes).length;
+  }
+  return { files: files.length, rawBytes, gzipBytes };
+}
+
+/** The stand-in on `port` with a fresh database, serving the build. */
+export interface BenchService {
+  service: RunningService;
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startBenchService(port: number, webDir: string): Promise<BenchService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qihe-bench-data-'));
+  let service: RunningService;
+  try {
+    service = await startService({ port, dataDir, webDir, dev: true, log: () => {} });
+  } catch (e) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
+  return {
+    service,
+    url: service.url,
+    close: async () => {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface Envelope<T> {
+  code: number;
+  msg?: string;
+  data?: T;
+}
+
+async function callOk<T>(base: string, path: string, body?: Record<string, unknown>, query = ''): Promise<T> {
+  const res = await fetch(base + path + query, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let env: Envelope<T>;
+  try {
+    env = JSON.parse(text) as Envelope<T>;
+  } catch {
+    throw new Error(`${path}: HTTP ${res.status}, not JSON: ${text.slice(0, 200)}`);
+  }
+  if (env.code !== 0) throw new Error(`${path} failed: code ${env.code}, ${env.msg ?? ''}`);
+  return env.data as T;
+}
+
+export interface Account {
+  username: string;
+  token: string;
+}
+
+/** Registers an account through the service's API and gives it `certs` certificates. */
+export async function newAccount(base: string, username: string, certs: number): Promise<Account> {
+  const password = 'bench1234';
+  await callOk(base, '/account/api/v1/getCode', { username });
+  const outbox = await callOk<{ latestCode: string | null }>(
+    base,
+    '/sandbox/outbox',
+    undefined,
+    `?${new URLSearchParams({ username }).toString()}`,
+  );
+  if (!outbox.latestCode) throw new Error(`no code in the outbox for ${username}`);
+  await callOk(base, '/account/api/v1/registerAccount', { username, password, code: outbox.latestCode });
+  const user = await callOk<{ token: string }>(base, '/account/api/v1/login', { username, password });
+  if (certs > 0) await callOk(base, '/sandbox/bulkCerts', { username, count: certs });
+  return { username, token: user.token };
+}
+
+export function setPageSize(base: string, pageSize: number): Promise<unknown> {
+  return callOk(base, '/sandbox/pageSize', { pageSize });
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] });
+}
+
+/** A context like the e2e tests' (phone viewport, Chinese locale), with `account` signed in. */
+export async function signedInContext(browser: Browser, account: Account): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  // The stored user the app reads at start (PVUserManager on the web keeps it in localStorage).
+  const stored = JSON.stringify({ token: account.token, username: account.username });
+  await context.addInitScript((value) => {
+    window.localStorage.setItem('base_user', value);
+  }, stored);
+  return context;
+}
+
+/** The testID the certificate cell carries (PersonalCertCell). */
+export const CERT_CELL = '[data-testid="cert-cell"]';
