@@ -1,11 +1,12 @@
-import { startBenchService, newAccount, launchChromium, signedInContext, setPageSize, CERT_CELL } from './web';
+import { freePort, buildWeb, startBenchService, newAccount, launchChromium, signedInContext, setPageSize, CERT_CELL } from './web';
 async function main() {
-  const svc = await startBenchService(18999, '/tmp/benchwork/web');
+  const port = await freePort(); const b = await buildWeb('http://127.0.0.1:' + port); console.log(b); const svc = await startBenchService(port, b.dir);
   const browser = await launchChromium();
   try {
     const a = await newAccount(svc.url, 'bench10@qihe.example', 10);
     const ctx = await signedInContext(browser, a);
     const page = await ctx.newPage();
+    page.on('requestfailed', (r) => console.log('failed', r.url())); page.on('response', (r) => { if (r.status() >= 400) console.log('status', r.status(), r.url()); });
     page.on('console', (m) => { if (m.type() === 'error') console.log('console', m.text()); });
     const t0 = Date.now();
     await page.goto(svc.url + '/');

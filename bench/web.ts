@@ -1,7 +1,7 @@
 // The pieces the browser benchmarks share: the web build, the stand-in service, accounts and
 // Debian's Chromium.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,6 +39,9 @@ export interface WebBuild {
   dir: string;
   origin: string;
   buildMs: number;
+  size: BundleSize;
+  /** Set when the build had to be adjusted to run. */
+  warning: string | undefined;
 }
 
 /** `expo export -p web` into a fresh temp folder; the log is kept for a failure message. */
@@ -63,7 +66,32 @@ export async function buildWeb(origin: string, timeoutMs = 300_000): Promise<Web
     rmSync(dir, { recursive: true, force: true });
     throw new Error(`web build failed (exit ${code}):\n${output.slice(-2000)}`);
   }
-  return { dir, origin, buildMs: Date.now() - t0 };
+  const buildMs = Date.now() - t0;
+  // Sized as built, before any adjustment below.
+  const size = bundleSize(dir);
+  return { dir, origin, buildMs, size, warning: pointAt(dir, origin) };
+}
+
+/** The address the app falls back to when no setting reached the bundle. */
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
+
+/**
+ * A bundle that does not name `origin` would talk to whatever runs on the default port: point its
+ * fallback address at `origin` instead, and say so.
+ */
+function pointAt(dir: string, origin: string): string | undefined {
+  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+  const texts = files.map((f) => readFileSync(join(jsDir, f), 'utf8'));
+  if (texts.some((t) => t.includes(origin))) return undefined;
+  if (!texts.some((t) => t.includes(DEFAULT_ORIGIN))) {
+    throw new Error(`the web build names neither ${origin} nor ${DEFAULT_ORIGIN}`);
+  }
+  files.forEach((f, i) => writeFileSync(join(jsDir, f), texts[i].split(DEFAULT_ORIGIN).join(origin)));
+  return (
+    `the bundle ignored EXPO_PUBLIC_SERVICE_BASE_URL (still ${DEFAULT_ORIGIN}); ` +
+    `its fallback address was rewritten to ${origin} for the run`
+  );
 }
 
 export interface BundleSize {

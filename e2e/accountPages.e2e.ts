@@ -48,8 +48,12 @@ test('changes the password of the signed-in user', async ({ page }) => {
   await expect(visible(page, 'change-submit')).toHaveCount(0);
   await expect(page.getByText('修改密码')).toBeVisible();
 
-  expect((await serviceCall('/account/api/v1/login', { username: account.username, password: 'after4567' })).code).toBe(0);
-  expect((await serviceCall('/account/api/v1/login', { username: account.username, password: 'before123' })).code).not.toBe(0);
+  expect(
+    (await serviceCall('/account/api/v1/login', { username: account.username, password: 'after4567' })).code,
+  ).toBe(0);
+  expect(
+    (await serviceCall('/account/api/v1/login', { username: account.username, password: 'before123' })).code,
+  ).not.toBe(0);
 });
 
 test('the version check: the offered build equals the installed one', async ({ page }) => {

@@ -20,30 +20,28 @@ function order(value: string | undefined, fallback: number[]): number[] {
   return valid ? parts : fallback;
 }
 
-const env = process.env;
-
 export const config = {
   /** Bootstrap base address of the service, no trailing "/". */
-  serviceBaseUrl: text(env.EXPO_PUBLIC_SERVICE_BASE_URL, 'http://127.0.0.1:8787'),
+  serviceBaseUrl: text(process.env.EXPO_PUBLIC_SERVICE_BASE_URL, 'http://127.0.0.1:8787'),
   /** Origin of the service's web site (terms, privacy). */
-  webSiteOrigin: text(env.EXPO_PUBLIC_WEB_SITE_ORIGIN, 'http://127.0.0.1:8787'),
+  webSiteOrigin: text(process.env.EXPO_PUBLIC_WEB_SITE_ORIGIN, 'http://127.0.0.1:8787'),
   /** Origin of the payment web pages. */
-  paymentOrigin: text(env.EXPO_PUBLIC_PAYMENT_ORIGIN, 'http://127.0.0.1:8787'),
+  paymentOrigin: text(process.env.EXPO_PUBLIC_PAYMENT_ORIGIN, 'http://127.0.0.1:8787'),
   /** Origin of the static support pictures. */
-  staticOrigin: text(env.EXPO_PUBLIC_STATIC_ORIGIN, 'http://127.0.0.1:8787'),
+  staticOrigin: text(process.env.EXPO_PUBLIC_STATIC_ORIGIN, 'http://127.0.0.1:8787'),
   /** The self-signing tool's web site. */
-  signingToolUrl: text(env.EXPO_PUBLIC_SIGNING_TOOL_URL, 'http://127.0.0.1:8787/tool'),
+  signingToolUrl: text(process.env.EXPO_PUBLIC_SIGNING_TOOL_URL, 'http://127.0.0.1:8787/tool'),
   /** The Apple agreement PDF. */
   appleAgreementUrl: text(
-    env.EXPO_PUBLIC_APPLE_AGREEMENT_URL,
+    process.env.EXPO_PUBLIC_APPLE_AGREEMENT_URL,
     'http://127.0.0.1:8787/docs/apple-developer-program-license-agreement.pdf',
   ),
   /** Per-call HTTP time-out in milliseconds. */
-  httpTimeoutMs: positiveInt(env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, 30000),
+  httpTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, 30000),
   /** Request-token salt, shared with the service. */
-  tokenSalt: text(env.EXPO_PUBLIC_TOKEN_SALT, 'Qh7x2K'),
+  tokenSalt: text(process.env.EXPO_PUBLIC_TOKEN_SALT, 'Qh7x2K'),
   /** Request-token reassembly order of the eight 4-digit digest pieces, shared with the service. */
-  tokenOrder: order(env.EXPO_PUBLIC_TOKEN_ORDER, [5, 2, 7, 0, 3, 6, 1, 4]),
+  tokenOrder: order(process.env.EXPO_PUBLIC_TOKEN_ORDER, [5, 2, 7, 0, 3, 6, 1, 4]),
 } as const;
 
 export type AppConfig = typeof config;

@@ -66,18 +66,16 @@ export class DateTimeValue {
    * anything else is parsed at once. Undefined when the text is no date-time.
    */
   static tryParseDeferred(text: string): DateTimeValue | undefined {
-    if (QUICK_RE.test(text)) {
-      const d1 = text.charCodeAt(8);
-      if (d1 !== 51 && (d1 !== 50 || text.charCodeAt(9) !== 57)) {
-        return new DateTimeValue(NaN, 0, false, undefined, text);
-      }
-      // Days 29…31: check the month length now.
-      const year = +text.slice(0, 4);
-      const month = +text.slice(5, 7);
-      if (+text.slice(8, 10) > daysInMonth(year, month)) return undefined;
-      return new DateTimeValue(NaN, 0, false, undefined, text);
+    if (!QUICK_RE.test(text)) return DateTimeValue.tryParse(text);
+    // Days 29…31: check the month length now.
+    const d1 = text.charCodeAt(8);
+    if (
+      (d1 === 51 || (d1 === 50 && text.charCodeAt(9) === 57)) &&
+      +text.slice(8, 10) > daysInMonth(+text.slice(0, 4), +text.slice(5, 7))
+    ) {
+      return undefined;
     }
-    return DateTimeValue.tryParse(text);
+    return new DateTimeValue(NaN, 0, false, undefined, text);
   }
 
   /** From microseconds since the epoch. */
@@ -277,7 +275,7 @@ export class DateTimeValue {
   }
 }
 
-// The usual shapes, fields in range except the month length (checked by the caller).
+// The usual shapes, every field in range except the month length (checked by the caller).
 const QUICK_RE =
   /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])(?:[T ](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?)?(?:Z|[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?$/;
 

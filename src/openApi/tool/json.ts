@@ -321,16 +321,20 @@ export function parseJsonStrict(text: string): JsonValue {
 /** First character of a marked real-number string in parseJsonForRecords output. */
 export const REAL_MARK = '\u0000';
 
+// Steps over structural characters, strings, integers and reals with a non-zero fraction digit and
+// no exponent (JSON.parse keeps their kind: their values are not integral); stops at any other real
+// token (captured, its value may be integral) or at the end (empty capture).
 const REAL_SCAN_RE =
-  /(?:[^"\d-]|"[^"\\]*(?:\\[\s\S][^"\\]*)*"|-?\d+(?![\d.eE])|-(?!\d))*(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)|$)/y;
+  /(?:[^"\d-]|"[^"\\]*(?:\\[\s\S][^"\\]*)*"|-?\d+(?:\.\d*[1-9]\d*)?(?![\d.eE])|-(?!\d))*(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)|$)/y;
 
-/** JSON.parse output with integral reals as marked strings; undefined when the strict parser must do. */
-function parseMarked(text: string): { value: unknown; reals: number } | undefined {
-  if (text.indexOf('\\u0000') >= 0) return undefined;
+const NEEDS_STRICT = Symbol('strict');
+
+/** JSON.parse output with integral reals as marked strings; NEEDS_STRICT when the strict parser must do. */
+function parseMarked(text: string): unknown {
+  if (text.indexOf('\\u0000') >= 0) return NEEDS_STRICT;
   let marked = '';
   let last = 0;
   let marks = 0;
-  let reals = 0;
   try {
     REAL_SCAN_RE.lastIndex = 0;
     for (;;) {
@@ -342,7 +346,6 @@ function parseMarked(text: string): { value: unknown; reals: number } | undefine
       let c = text.charCodeAt(end);
       for (let i = end; c === 32 || c === 10 || c === 13 || c === 9;) c = text.charCodeAt(++i);
       if (c === 58) throw new SyntaxError('Unexpected number in JSON at position ' + (end - token.length));
-      reals++;
       if (+token % 1 === 0) {
         marked += text.slice(last, end - token.length) + '"\\u0000' + token + '"';
         last = end;
@@ -352,10 +355,9 @@ function parseMarked(text: string): { value: unknown; reals: number } | undefine
   } catch (e) {
     if (e instanceof SyntaxError) throw e;
     // The regular expression engine ran out of backtracking room (huge text): parse by hand.
-    return undefined;
+    return NEEDS_STRICT;
   }
-  const value: unknown = JSON.parse(marks === 0 ? text : marked + text.slice(last));
-  return { value, reals };
+  return JSON.parse(marks === 0 ? text : marked + text.slice(last));
 }
 
 /** Replaces marked strings by JsonNumber reals, in place. */
@@ -387,8 +389,7 @@ function unmark(v: unknown): unknown {
 export function jsonDecode(text: string): JsonValue {
   if (typeof text !== 'string') throw new TypeError('JSON text must be a string');
   const fast = parseMarked(text);
-  if (fast === undefined) return parseJsonStrict(text);
-  return (fast.reals === 0 ? fast.value : unmark(fast.value)) as JsonValue;
+  return (fast === NEEDS_STRICT ? parseJsonStrict(text) : unmark(fast)) as JsonValue;
 }
 
 /**
