@@ -16,7 +16,12 @@ test('probe', async ({ page }) => {
   const heap0 = await page.evaluate(() => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize);
   const footer = page.getByTestId('refresh-footer');
   for (let p = 2; p <= 10; p++) {
-    await footer.scrollIntoViewIfNeeded();
+    const t0 = Date.now();
+    await page.getByTestId('cert-list').hover();
+    for (let k = 0; k < 200 && !(await footer.isVisible()); k++) await page.mouse.wheel(0, 20000);
+    const tScroll = Date.now() - t0;
+    const longScroll = await page.evaluate(() => (window as unknown as { __long: number[] }).__long.splice(0));
+    console.log('scroll to end ms', tScroll, 'long', JSON.stringify(longScroll), 'mounted', await page.getByTestId('cert-cell').count());
     await footer.click();
     await expect(page.getByText(`UDID: 00008030-${(0x1000000000000 + p * 1000 - 1).toString(16).toUpperCase().padStart(16, '0')}`)).toBeAttached({ timeout: 20000 }).catch(() => {});
     const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long.splice(0));

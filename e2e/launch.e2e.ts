@@ -69,11 +69,17 @@ test('without the service the failure view shows, and a retry once it is back op
 });
 
 test('a broken console reply is a failure too, never a stuck overlay', async ({ page }) => {
-  await devControl('faults', { path: '/console/api/v1/getAppInfo', mode: 'http500', count: 1 });
-  await devControl('faults', { path: '/console/api/v1/getAppInfo', mode: 'garbage', count: 1 });
+  const path = '/console/api/v1/getAppInfo';
+  await devControl('faults', { path, mode: 'http500', count: 1 });
   await openApp(page);
   await expect(page.getByText('连接失败，请检查网络')).toBeVisible();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+  await devControl('faults', { path, mode: 'garbage', count: 1 });
+  await page.getByText('重新加载').click();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByText('连接失败，请检查网络')).toBeVisible();
+
   await page.getByText('重新加载').click();
   await expectTabShell(page);
 });

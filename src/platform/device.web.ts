@@ -12,13 +12,15 @@ export async function getDeviceInfo(): Promise<DeviceInfo | undefined> {
 
 // The web build describes itself with the same version and package as the Android build.
 export async function getPackageInfo(): Promise<PackageInfo | undefined> {
-  const config = Constants.expoConfig;
-  if (!config?.version) return undefined;
-  const versionCode = config.android?.versionCode;
+  // The exported web config drops the android section, so the build facts travel in `extra`.
+  const extra = Constants.expoConfig?.extra as
+    | { versionName?: unknown; buildNumber?: unknown; packageName?: unknown }
+    | undefined;
+  if (typeof extra?.versionName !== 'string') return undefined;
   return {
-    versionName: config.version,
-    packageName: config.android?.package ?? '',
-    buildNumber: versionCode !== undefined ? String(versionCode) : '',
+    versionName: extra.versionName,
+    packageName: typeof extra.packageName === 'string' ? extra.packageName : '',
+    buildNumber: typeof extra.buildNumber === 'string' ? extra.buildNumber : '',
   };
 }
 

@@ -400,9 +400,9 @@ export function jsonDecode(text: string): JsonValue {
 export function parseJsonForRecords(text: string): { value: unknown; marked: boolean } {
   if (typeof text !== 'string') throw new TypeError('JSON text must be a string');
   const fast = parseMarked(text);
-  return fast === undefined
+  return fast === NEEDS_STRICT
     ? { value: parseJsonStrict(text), marked: false }
-    : { value: fast.value, marked: true };
+    : { value: fast, marked: true };
 }
 
 /** True for a parsed JSON object (not an array, not null, not a number). */

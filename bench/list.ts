@@ -1,0 +1,267 @@
+// The certificate list: 10,000 certificates appended 1,000 at a time, scrolled to the end after
+// each page. Records the rows mounted at any moment, the long tasks of each phase and the JS heap
+// growth between the empty tab and the full list (both after a forced GC).
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+import { CERT_CELL, signedInContext, type Account } from './web';
+
+const CERTLIST_PATH = '/apppersonalcert/api/v1/certlist';
+const LIST = '[data-testid="cert-list"]';
+const FOOTER = '[data-testid="refresh-footer"]';
+/** Pixels per animation frame while scrolling: a fast fling, about 18,000 px/s at 60 Hz. */
+const SCROLL_STEP = 300;
+
+export interface LongTask {
+  phase: string;
+  startMs: number;
+  durationMs: number;
+}
+
+export interface ListResult {
+  pages: number;
+  certificates: number;
+  maxMountedRows: number;
+  /** Longest task while a page was being appended (0 when none reached 50 ms). */
+  longestAppendTaskMs: number;
+  longestScrollTaskMs: number;
+  longTasks: LongTask[];
+  /** The longest main-thread task of each kind from the browser's own trace. */
+  tracedAppendTaskMs: number | undefined;
+  tracedScrollTaskMs: number | undefined;
+  heapBeforeBytes: number;
+  heapAfterBytes: number;
+  heapGrowthBytes: number;
+  durationMs: number;
+}
+
+interface PageState {
+  maxRows: number;
+  rows: number;
+  longTasks: { startMs: number; durationMs: number }[];
+  phases: { name: string; startMs: number; endMs: number }[];
+}
+
+declare global {
+  interface Window {
+    __benchList?: PageState & { phase(name: string | null): void };
+  }
+}
+
+/** In the page before any app script: the long-task observer and the mounted-row counter. */
+function instrument(selector: string): void {
+  const state: PageState & { phase(name: string | null): void } = {
+    maxRows: 0,
+    rows: 0,
+    longTasks: [],
+    phases: [],
+    phase(name) {
+      const now = performance.now();
+      const open = state.phases[state.phases.length - 1];
+      if (open && open.endMs < 0) open.endMs = now;
+      if (name !== null) {
+        state.phases.push({ name, startMs: now, endMs: -1 });
+        // The same instant in a trace, to line its clock up with this one.
+        performance.mark(`bench:${state.phases.length - 1}`, { startTime: now });
+      }
+    },
+  };
+  window.__benchList = state;
+  new PerformanceObserver((entries) => {
+    for (const e of entries.getEntries()) state.longTasks.push({ startMs: e.startTime, durationMs: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // Counted once per batch of DOM changes, i.e. after every commit of the list.
+  new MutationObserver(() => {
+    const n = document.querySelectorAll(selector).length;
+    state.rows = n;
+    if (n > state.maxRows) state.maxRows = n;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+function phase(page: Page, name: string | null): Promise<void> {
+  return page.evaluate((n) => window.__benchList!.phase(n), name);
+}
+
+/** Waits for the page to go quiet: two frames, then `ms` more for batched list renders. */
+function settle(page: Page, ms: number): Promise<void> {
+  return page.evaluate(
+    (wait) =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, wait))),
+      ),
+    ms,
+  );
+}
+
+/** Scrolls the list to its end a frame at a time, until the end stays put. */
+function scrollToEnd(page: Page, maxFrames: number): Promise<{ frames: number; atEnd: boolean }> {
+  return page.evaluate(
+    async ({ list, step, limit }) => {
+      const el = document.querySelector(list) as HTMLElement;
+      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+      let still = 0;
+      let frames = 0;
+      for (; frames < limit && still < 10; frames++) {
+        const max = el.scrollHeight - el.clientHeight;
+        if (el.scrollTop >= max - 1) still++;
+        else {
+          still = 0;
+          el.scrollTop = Math.min(max, el.scrollTop + step);
+        }
+        await frame();
+      }
+      return { frames, atEnd: still >= 10 };
+    },
+    { list: LIST, step: SCROLL_STEP, limit: maxFrames },
+  );
+}
+
+/** Main-thread tasks of the page's renderer, from a Chromium trace, by phase. */
+function tracedTasks(trace: Buffer, phases: PageState['phases']) {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mark = events.find((e) => e.name === 'bench:0');
+  if (!mark) throw new Error('the trace holds no phase mark');
+  const clockOffsetUs = mark.ts - phases[0].startMs * 1000;
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const longest: Record<string, number> = {};
+  for (const e of events) {
+    if (e.ph !== 'X' || e.name !== 'RunTask' || e.dur === undefined) continue;
+    if (!mainThreads.has(`${e.pid}:${e.tid}`)) continue;
+    const startMs = (e.ts - clockOffsetUs) / 1000;
+    const p = phases.find((x) => startMs >= x.startMs && startMs < x.endMs);
+    if (!p) continue;
+    longest[p.name] = Math.max(longest[p.name] ?? 0, e.dur / 1000);
+  }
+  return longest;
+}
+
+interface TraceEvent {
+  ph: string;
+  name: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+export async function listBench(
+  browser: Browser,
+  url: string,
+  account: Account,
+  expected: { pages: number; pageSize: number },
+  options: { trace?: boolean } = {},
+): Promise<ListResult> {
+  const t0 = Date.now();
+  const context = await signedInContext(browser, account);
+  try {
+    await context.addInitScript(instrument, CERT_CELL);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+
+    // Hold the first page back so the baseline heap is the signed-in tab with an empty list.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let held = false;
+    await page.route(`**${CERTLIST_PATH}`, async (route) => {
+      if (!held) {
+        held = true;
+        await gate;
+      }
+      await route.continue();
+    });
+    let replies = 0;
+    page.on('response', (r) => {
+      if (r.url().endsWith(CERTLIST_PATH) && r.status() === 200) replies++;
+    });
+
+    await page.goto(url);
+    await page.locator(LIST).waitFor({ timeout: 30_000 });
+    await settle(page, 500);
+    const heapBeforeBytes = await usedHeap(cdp);
+
+    if (options.trace) {
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+      });
+    }
+
+    const footerText = () => page.locator(FOOTER).innerText();
+    for (let p = 1; p <= expected.pages; p++) {
+      await phase(page, `append ${p}`);
+      const reply = page.waitForResponse((r) => r.url().endsWith(CERTLIST_PATH), { timeout: 30_000 });
+      if (p === 1) release();
+      else await page.locator(FOOTER).click();
+      await reply;
+      await page.waitForFunction(
+        (footer) => !/正在加载/.test((document.querySelector(footer) as HTMLElement | null)?.innerText ?? ''),
+        FOOTER,
+        { timeout: 30_000, polling: 'raf' },
+      );
+      await settle(page, 400);
+      await phase(page, `scroll ${p}`);
+      const scrolled = await scrollToEnd(page, 2000);
+      if (!scrolled.atEnd) throw new Error(`page ${p}: the list did not reach its end`);
+      await settle(page, 400);
+      await phase(page, null);
+    }
+    await page.unroute(`**${CERTLIST_PATH}`);
+
+    let traced: Record<string, number> | undefined;
+    if (options.trace) {
+      const buffer = await browser.stopTracing();
+      const phases = await page.evaluate(() => window.__benchList!.phases);
+      traced = tracedTasks(buffer, phases);
+    }
+
+    const lastFooter = await footerText();
+    if (!/没有更多/.test(lastFooter)) throw new Error(`after the last page the footer reads "${lastFooter}"`);
+    if (replies !== expected.pages) throw new Error(`${replies} list replies, expected ${expected.pages}`);
+    if (errors.length > 0) throw new Error(`errors in the page: ${errors.join('; ')}`);
+
+    const heapAfterBytes = await usedHeap(cdp);
+    const state = await page.evaluate(() => {
+      const s = window.__benchList!;
+      return { maxRows: s.maxRows, longTasks: s.longTasks, phases: s.phases };
+    });
+    const longTasks: LongTask[] = state.longTasks.map((t) => ({
+      ...t,
+      phase: state.phases.find((x) => t.startMs >= x.startMs && t.startMs < x.endMs)?.name ?? 'between',
+    }));
+    const longest = (kind: string) =>
+      Math.max(0, ...longTasks.filter((t) => t.phase.startsWith(kind)).map((t) => t.durationMs));
+    const tracedLongest = (kind: string) =>
+      traced === undefined
+        ? undefined
+        : Math.max(0, ...Object.entries(traced).filter(([k]) => k.startsWith(kind)).map(([, v]) => v));
+
+    return {
+      pages: replies,
+      certificates: expected.pages * expected.pageSize,
+      maxMountedRows: state.maxRows,
+      longestAppendTaskMs: longest('append'),
+      longestScrollTaskMs: longest('scroll'),
+      longTasks,
+      tracedAppendTaskMs: tracedLongest('append'),
+      tracedScrollTaskMs: tracedLongest('scroll'),
+      heapBeforeBytes,
+      heapAfterBytes,
+      heapGrowthBytes: heapAfterBytes - heapBeforeBytes,
+      durationMs: Date.now() - t0,
+    };
+  } finally {
+    await context.close();
+  }
+}

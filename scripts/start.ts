@@ -1,0 +1,89 @@
+/**
+ * `npm start`: builds the web app against the local stand-in service and serves both from one
+ * origin (default http://127.0.0.1:8787).
+ *
+ *   npm start                     build, then serve on 8787
+ *   SERVICE_PORT=9000 npm start   another port (the build points at it)
+ *   npm start -- --no-build       serve the existing dist/ as it is
+ *
+ * The database stays in ./.data between runs (SERVICE_DATA_DIR to move it).
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { DEMO_PASSWORD, DEMO_USERNAME, DEMO_VOUCHERS } from '../service/src/demo';
+import { startService } from '../service/src/server';
+
+const ROOT = join(__dirname, '..');
+const DIST = join(ROOT, 'dist');
+
+const port = process.env.SERVICE_PORT ? Number(process.env.SERVICE_PORT) : 8787;
+if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  console.error(`SERVICE_PORT must be a port number, not ${JSON.stringify(process.env.SERVICE_PORT)}`);
+  process.exit(2);
+}
+const origin = process.env.SERVICE_PUBLIC_ORIGIN || `http://127.0.0.1:${port}`;
+
+function buildWeb(): void {
+  console.log(`Building the web app for ${origin} …`);
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_SERVICE_BASE_URL: origin,
+    EXPO_PUBLIC_WEB_SITE_ORIGIN: origin,
+    EXPO_PUBLIC_PAYMENT_ORIGIN: origin,
+    EXPO_PUBLIC_STATIC_ORIGIN: origin,
+    EXPO_PUBLIC_SIGNING_TOOL_URL: `${origin}/tool`,
+    EXPO_PUBLIC_APPLE_AGREEMENT_URL: `${origin}/docs/apple-developer-program-license-agreement.pdf`,
+  };
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env,
+  });
+  if (r.error || r.status !== 0) {
+    console.error('The web build failed.');
+    process.exit(r.status ?? 1);
+  }
+}
+
+async function main(): Promise<void> {
+  if (!process.argv.includes('--no-build')) buildWeb();
+  if (!existsSync(join(DIST, 'index.html'))) {
+    console.error('No web build in dist/: run `npm start` without --no-build.');
+    process.exit(1);
+  }
+
+  const service = await startService({
+    port,
+    host: process.env.SERVICE_HOST || '127.0.0.1',
+    dataDir: process.env.SERVICE_DATA_DIR || join(ROOT, '.data'),
+    publicOrigin: origin,
+    webDir: DIST,
+  });
+
+  const vouchers = DEMO_VOUCHERS.map((v) => `${v.key} / ${v.password} (${(v.cents / 100).toFixed(2)})`);
+  console.log(
+    [
+      '',
+      `  栖禾 is running at ${origin}/`,
+      '  Open it in a browser (a phone-sized window suits it best).',
+      `  Demo account: ${DEMO_USERNAME}  password: ${DEMO_PASSWORD}`,
+      `  Voucher cards: ${vouchers.join(', ')}`,
+      '  New accounts: the one-time codes appear in this log as [outbox] lines.',
+      '  Ctrl+C stops it.',
+      '',
+    ].join('\n'),
+  );
+
+  const stop = () => {
+    service.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error('Could not start:', e instanceof Error ? e.message : e);
+  process.exit(1);
+});
