@@ -25,9 +25,11 @@ export interface ListResult {
   longestAppendTaskMs: number;
   longestScrollTaskMs: number;
   longTasks: LongTask[];
-  /** The longest main-thread task of each kind from the browser's own trace. */
-  tracedAppendTaskMs: number | undefined;
-  tracedScrollTaskMs: number | undefined;
+  /** The longest main-thread task of each kind in the browser's own trace. */
+  tracedAppend: TracedTask | undefined;
+  tracedScroll: TracedTask | undefined;
+  /** Traced tasks of 50 ms or more. */
+  tracedLong: TracedTask[];
   heapBeforeBytes: number;
   heapAfterBytes: number;
   heapGrowthBytes: number;
@@ -122,8 +124,16 @@ function scrollToEnd(page: Page, maxFrames: number): Promise<{ frames: number; a
   );
 }
 
-/** Main-thread tasks of the page's renderer, from a Chromium trace, by phase. */
-function tracedTasks(trace: Buffer, phases: PageState['phases']) {
+export interface TracedTask {
+  phase: string;
+  /** Wall-clock length. */
+  durationMs: number;
+  /** Time the thread actually ran; far below the wall-clock length when the CPU was busy elsewhere. */
+  cpuMs: number | undefined;
+}
+
+/** Main-thread tasks of the page's renderer from a Chromium trace, each placed in its phase. */
+function tracedTasks(trace: Buffer, phases: PageState['phases']): TracedTask[] {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mark = events.find((e) => e.name === 'bench:0');
   if (!mark) throw new Error('the trace holds no phase mark');
@@ -133,16 +143,15 @@ function tracedTasks(trace: Buffer, phases: PageState['phases']) {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const longest: Record<string, number> = {};
+  const tasks: TracedTask[] = [];
   for (const e of events) {
     if (e.ph !== 'X' || e.name !== 'RunTask' || e.dur === undefined) continue;
     if (!mainThreads.has(`${e.pid}:${e.tid}`)) continue;
     const startMs = (e.ts - clockOffsetUs) / 1000;
     const p = phases.find((x) => startMs >= x.startMs && startMs < x.endMs);
-    if (!p) continue;
-    longest[p.name] = Math.max(longest[p.name] ?? 0, e.dur / 1000);
+    if (p) tasks.push({ phase: p.name, durationMs: e.dur / 1000, cpuMs: e.tdur === undefined ? undefined : e.tdur / 1000 });
   }
-  return longest;
+  return tasks;
 }
 
 interface TraceEvent {
@@ -152,6 +161,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
+  tdur?: number;
   args?: { name?: string };
 }
 
@@ -192,7 +202,7 @@ export async function listBench(
     await settle(page, 500);
     const heapBeforeBytes = await usedHeap(cdp);
 
-    if (options.trace) {
+    if (options.trace ?? true) {
       await browser.startTracing(page, {
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
       });
@@ -219,8 +229,8 @@ export async function listBench(
     }
     await page.unroute(`**${CERTLIST_PATH}`);
 
-    let traced: Record<string, number> | undefined;
-    if (options.trace) {
+    let traced: TracedTask[] = [];
+    if (options.trace ?? true) {
       const buffer = await browser.stopTracing();
       const phases = await page.evaluate(() => window.__benchList!.phases);
       traced = tracedTasks(buffer, phases);
@@ -243,9 +253,9 @@ export async function listBench(
     const longest = (kind: string) =>
       Math.max(0, ...longTasks.filter((t) => t.phase.startsWith(kind)).map((t) => t.durationMs));
     const tracedLongest = (kind: string) =>
-      traced === undefined
-        ? undefined
-        : Math.max(0, ...Object.entries(traced).filter(([k]) => k.startsWith(kind)).map(([, v]) => v));
+      traced
+        .filter((t) => t.phase.startsWith(kind))
+        .reduce<TracedTask | undefined>((a, t) => (a === undefined || t.durationMs > a.durationMs ? t : a), undefined);
 
     return {
       pages: replies,
@@ -254,8 +264,9 @@ export async function listBench(
       longestAppendTaskMs: longest('append'),
       longestScrollTaskMs: longest('scroll'),
       longTasks,
-      tracedAppendTaskMs: tracedLongest('append'),
-      tracedScrollTaskMs: tracedLongest('scroll'),
+      tracedAppend: tracedLongest('append'),
+      tracedScroll: tracedLongest('scroll'),
+      tracedLong: traced.filter((t) => t.durationMs >= 50),
       heapBeforeBytes,
       heapAfterBytes,
       heapGrowthBytes: heapAfterBytes - heapBeforeBytes,

@@ -1,7 +1,7 @@
 // The pieces the browser benchmarks share: the web build, the stand-in service, accounts and
 // Debian's Chromium.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,17 +40,20 @@ export interface WebBuild {
   origin: string;
   buildMs: number;
   size: BundleSize;
-  /** Set when the build had to be adjusted to run. */
-  warning: string | undefined;
 }
 
-/** `expo export -p web` into a fresh temp folder; the log is kept for a failure message. */
+/**
+ * `expo export -p web` into a fresh temp folder. Metro keys its cache by source, not by the
+ * EXPO_PUBLIC_* values inlined into it, so the build gets a cache of its own (TMPDIR), or it could
+ * reuse a module built for another address.
+ */
 export async function buildWeb(origin: string, timeoutMs = 300_000): Promise<WebBuild> {
-  const dir = mkdtempSync(join(tmpdir(), 'qihe-bench-web-'));
+  const work = mkdtempSync(join(tmpdir(), 'qihe-bench-build-'));
+  const dir = join(work, 'web');
   const t0 = Date.now();
   const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
     cwd: ROOT,
-    env: { ...process.env, ...benchBuildEnv(origin), CI: '1' },
+    env: { ...process.env, ...benchBuildEnv(origin), CI: '1', TMPDIR: work },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -62,36 +65,35 @@ export async function buildWeb(origin: string, timeoutMs = 300_000): Promise<Web
     child.on('error', () => resolve(null));
   });
   clearTimeout(timer);
+  for (const entry of readdirSync(work)) {
+    if (entry !== 'web') rmSync(join(work, entry), { recursive: true, force: true });
+  }
   if (code !== 0) {
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
     throw new Error(`web build failed (exit ${code}):\n${output.slice(-2000)}`);
   }
-  const buildMs = Date.now() - t0;
-  // Sized as built, before any adjustment below.
-  const size = bundleSize(dir);
-  return { dir, origin, buildMs, size, warning: pointAt(dir, origin) };
+  const build = { dir, origin, buildMs: Date.now() - t0, size: bundleSize(dir) };
+  if (!bundleTexts(dir).some((t) => t.includes(origin))) {
+    rmSync(work, { recursive: true, force: true });
+    throw new Error(`the web build does not name ${origin}: EXPO_PUBLIC_SERVICE_BASE_URL did not reach it`);
+  }
+  return build;
 }
 
-/** The address the app falls back to when no setting reached the bundle. */
-const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
+/** Removes a build made by buildWeb. */
+export function removeBuild(build: WebBuild): void {
+  rmSync(join(build.dir, '..'), { recursive: true, force: true });
+}
 
-/**
- * A bundle that does not name `origin` would talk to whatever runs on the default port: point its
- * fallback address at `origin` instead, and say so.
- */
-function pointAt(dir: string, origin: string): string | undefined {
-  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+function jsFiles(webDir: string): string[] {
+  const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
-  const texts = files.map((f) => readFileSync(join(jsDir, f), 'utf8'));
-  if (texts.some((t) => t.includes(origin))) return undefined;
-  if (!texts.some((t) => t.includes(DEFAULT_ORIGIN))) {
-    throw new Error(`the web build names neither ${origin} nor ${DEFAULT_ORIGIN}`);
-  }
-  files.forEach((f, i) => writeFileSync(join(jsDir, f), texts[i].split(DEFAULT_ORIGIN).join(origin)));
-  return (
-    `the bundle ignored EXPO_PUBLIC_SERVICE_BASE_URL (still ${DEFAULT_ORIGIN}); ` +
-    `its fallback address was rewritten to ${origin} for the run`
-  );
+  if (files.length === 0) throw new Error(`no JS bundle in ${jsDir}`);
+  return files.map((f) => join(jsDir, f));
+}
+
+function bundleTexts(webDir: string): string[] {
+  return jsFiles(webDir).map((f) => readFileSync(f, 'utf8'));
 }
 
 export interface BundleSize {
@@ -102,13 +104,11 @@ export interface BundleSize {
 
 /** The JS the page loads: every bundle under _expo/static/js/web. */
 export function bundleSize(webDir: string): BundleSize {
-  const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
-  const files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
-  if (files.length === 0) throw new Error(`no JS bundle in ${jsDir}`);
+  const files = jsFiles(webDir);
   let rawBytes = 0;
   let gzipBytes = 0;
   for (const f of files) {
-    const bytes = readFileSync(join(jsDir, f));
+    const bytes = readFileSync(f);
     rawBytes += bytes.length;
     gzipBytes += gzipSync(bytes).length;
   }
@@ -202,6 +202,8 @@ export async function signedInContext(browser: Browser, account: Account): Promi
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  // tsx names functions through a `__name` helper, which functions sent to the page then call.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   // The stored user the app reads at start (PVUserManager on the web keeps it in localStorage).
   const stored = JSON.stringify({ token: account.token, username: account.username });
   await context.addInitScript((value) => {

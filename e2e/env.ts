@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { serviceSettings } from '../scripts/exportWeb';
+
 /**
  * Settings shared by the e2e runner, the Playwright config and the fixtures.
  *
@@ -26,15 +28,7 @@ export const E2E_WEB_DIR = process.env.E2E_WEB_DIR ?? join(ROOT, '.tmp', 'e2e-we
 
 /** EXPO_PUBLIC_* settings the e2e bundle is built with. */
 export function e2eBuildEnv(): Record<string, string> {
-  return {
-    EXPO_PUBLIC_SERVICE_BASE_URL: E2E_APP_ORIGIN,
-    EXPO_PUBLIC_WEB_SITE_ORIGIN: E2E_APP_ORIGIN,
-    EXPO_PUBLIC_PAYMENT_ORIGIN: E2E_APP_ORIGIN,
-    EXPO_PUBLIC_STATIC_ORIGIN: E2E_APP_ORIGIN,
-    EXPO_PUBLIC_SIGNING_TOOL_URL: `${E2E_APP_ORIGIN}/tool`,
-    EXPO_PUBLIC_APPLE_AGREEMENT_URL: `${E2E_APP_ORIGIN}/docs/apple-developer-program-license-agreement.pdf`,
-    EXPO_PUBLIC_HTTP_TIMEOUT_MS: String(E2E_HTTP_TIMEOUT_MS),
-  };
+  return { ...serviceSettings(E2E_APP_ORIGIN), EXPO_PUBLIC_HTTP_TIMEOUT_MS: String(E2E_HTTP_TIMEOUT_MS) };
 }
 
 /** Debian's Chromium: CHROMIUM_PATH, else whatever `chromium` is on PATH. Never a downloaded browser. */

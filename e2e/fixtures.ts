@@ -14,14 +14,17 @@
  *   (app version, barred devices, page size, purchase options) to get a fresh one per test.
  *   Injected faults and request counters are cleared before every test.
  *
- * Writing a test
+ * Writing a test: a file `e2e/<area>.e2e.ts`, run alone with `npm run test:e2e -- e2e/<area>.e2e.ts`.
  *   import { test, expect, openApp, newAccount, signInAs, devControl, tapText } from './fixtures';
  *   test('wallet shows credit', async ({ page }) => {
- *     const account = await newAccount({ credit: 50 });
- *     await signInAs(page, account);
- *     await tapText(page, '我的');
+ *     const account = await newAccount({ credit: 50 });   // registered, signed in, 50 yuan balance
+ *     await signInAs(page, account);                      // app open at the tabs, user restored
+ *     await page.getByTestId('tab-mine').click();         // tab entries: 'tab-cert', 'tab-mine'
+ *     await devControl('faults', { path: '/userfinance/api/v1/financebalance', mode: 'http500' });
  *     ...
  *   });
+ * Fixtures: `page` (console collected, uncaught page errors fail the test), `consoleMessages`,
+ * `service` (stop/start/fresh), options `isolation` and `androidId`.
  */
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';

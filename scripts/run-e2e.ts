@@ -13,6 +13,8 @@ import { join } from 'node:path';
 
 import { E2E_APP_ORIGIN, E2E_WEB_DIR, ROOT, chromiumPath, e2eBuildEnv } from '../e2e/env';
 
+import { exportWeb } from './exportWeb';
+
 /** The address the app falls back to when no setting reached the bundle. */
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
 
@@ -25,8 +27,7 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): number {
 function build(dir: string): boolean {
   console.log(`e2e: building the web app for ${E2E_APP_ORIGIN} into ${dir}`);
   rmSync(dir, { recursive: true, force: true });
-  const env = { ...process.env, ...e2eBuildEnv(), CI: '1' };
-  return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], env) === 0;
+  return exportWeb(dir, e2eBuildEnv());
 }
 
 /** The loopback origin the bundle sends its console call to: the e2e one, or else the default. */

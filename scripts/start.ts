@@ -8,12 +8,13 @@
  *
  * The database stays in ./.data between runs (SERVICE_DATA_DIR to move it).
  */
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DEMO_PASSWORD, DEMO_USERNAME, DEMO_VOUCHERS } from '../service/src/demo';
 import { startService } from '../service/src/server';
+
+import { exportWeb, serviceSettings } from './exportWeb';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -27,23 +28,9 @@ const origin = process.env.SERVICE_PUBLIC_ORIGIN || `http://127.0.0.1:${port}`;
 
 function buildWeb(): void {
   console.log(`Building the web app for ${origin} …`);
-  const env = {
-    ...process.env,
-    EXPO_PUBLIC_SERVICE_BASE_URL: origin,
-    EXPO_PUBLIC_WEB_SITE_ORIGIN: origin,
-    EXPO_PUBLIC_PAYMENT_ORIGIN: origin,
-    EXPO_PUBLIC_STATIC_ORIGIN: origin,
-    EXPO_PUBLIC_SIGNING_TOOL_URL: `${origin}/tool`,
-    EXPO_PUBLIC_APPLE_AGREEMENT_URL: `${origin}/docs/apple-developer-program-license-agreement.pdf`,
-  };
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env,
-  });
-  if (r.error || r.status !== 0) {
+  if (!exportWeb(DIST, serviceSettings(origin))) {
     console.error('The web build failed.');
-    process.exit(r.status ?? 1);
+    process.exit(1);
   }
 }
 

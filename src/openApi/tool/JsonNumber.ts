@@ -63,9 +63,18 @@ export class JsonNumber {
   }
 }
 
+/**
+ * Decimal digits of an integral value. String() writes 1e21 and beyond with an exponent, which a
+ * reader takes for a real (and an integer field then refuses it).
+ */
+export function integerText(value: number): string {
+  if (Object.is(value, -0)) return '0';
+  return Number.isInteger(value) && Math.abs(value) >= 1e21 ? BigInt(value).toString() : String(value);
+}
+
 /** Text of a number of the given kind. */
 export function numberText(value: number, isInteger: boolean): string {
-  if (isInteger) return Object.is(value, -0) ? '0' : String(value);
+  if (isInteger) return integerText(value);
   if (value !== value) return 'NaN';
   if (value === Infinity) return 'Infinity';
   if (value === -Infinity) return '-Infinity';

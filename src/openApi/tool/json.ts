@@ -1,5 +1,5 @@
 import { DateTimeValue } from './DateTimeValue';
-import { JsonNumber } from './JsonNumber';
+import { integerText, JsonNumber } from './JsonNumber';
 
 /**
  * Parsed JSON. Integers (no fraction, no exponent) are plain numbers; every other number is a
@@ -321,11 +321,13 @@ export function parseJsonStrict(text: string): JsonValue {
 /** First character of a marked real-number string in parseJsonForRecords output. */
 export const REAL_MARK = '\u0000';
 
-// Steps over structural characters, strings, integers and reals with a non-zero fraction digit and
-// no exponent (JSON.parse keeps their kind: their values are not integral); stops at any other real
-// token (captured, its value may be integral) or at the end (empty capture).
+// Steps over structural characters, strings, integers and reals of at most 15 digits with a
+// non-zero fraction digit and no exponent (such a decimal survives as a double, so its value is
+// not integral and JSON.parse keeps its kind; a longer one like 100000000000000000.1 may round to
+// an integer); stops at any other real token (captured, its value may be integral) or at the end
+// (empty capture).
 const REAL_SCAN_RE =
-  /(?:[^"\d-]|"[^"\\]*(?:\\[\s\S][^"\\]*)*"|-?\d+(?:\.\d*[1-9]\d*)?(?![\d.eE])|-(?!\d))*(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)|$)/y;
+  /(?:[^"\d-]|"[^"\\]*(?:\\[\s\S][^"\\]*)*"|-?\d+(?![\d.eE])|-?(?=[\d.]{3,16}(?![\d.eE]))\d+\.\d*[1-9]\d*(?![\d.eE])|-(?!\d))*(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)|$)/y;
 
 const NEEDS_STRICT = Symbol('strict');
 
@@ -360,23 +362,40 @@ function parseMarked(text: string): unknown {
   return JSON.parse(marks === 0 ? text : marked + text.slice(last));
 }
 
-/** Replaces marked strings by JsonNumber reals, in place. */
+/** The JsonNumber for a marked string or a non-integral number; undefined for any other value. */
+function realOf(x: unknown): JsonNumber | undefined {
+  if (typeof x === 'number') return x % 1 === 0 ? undefined : new JsonNumber(x, false);
+  if (typeof x === 'string' && x.charCodeAt(0) === 0) return new JsonNumber(+x.slice(1), false);
+  return undefined;
+}
+
+/** Turns every real of parseMarked output into a JsonNumber, in place. */
 function unmark(v: unknown): unknown {
-  if (typeof v === 'string') return v.charCodeAt(0) === 0 ? new JsonNumber(+v.slice(1), false) : v;
-  if (typeof v === 'number') return v % 1 === 0 ? v : new JsonNumber(v, false);
-  if (typeof v !== 'object' || v === null) return v;
+  if (typeof v !== 'object' || v === null) return realOf(v) ?? v;
   if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) v[i] = unmark(v[i]);
+    for (let i = 0; i < v.length; i++) {
+      const x = v[i];
+      if (typeof x === 'object') {
+        if (x !== null) unmark(x);
+      } else if (typeof x !== 'boolean') {
+        const r = realOf(x);
+        if (r !== undefined) v[i] = r;
+      }
+    }
     return v;
   }
   const o = v as Record<string, unknown>;
   for (const k in o) {
     const x = o[k];
-    const y = unmark(x);
-    if (y !== x) {
-      if (k === '__proto__') {
-        Object.defineProperty(o, k, { value: y, writable: true, enumerable: true, configurable: true });
-      } else o[k] = y;
+    if (typeof x === 'object') {
+      if (x !== null) unmark(x);
+    } else if (typeof x !== 'boolean') {
+      const r = realOf(x);
+      if (r !== undefined) {
+        if (k === '__proto__') {
+          Object.defineProperty(o, k, { value: r, writable: true, enumerable: true, configurable: true });
+        } else o[k] = r;
+      }
     }
   }
   return o;
@@ -389,7 +408,14 @@ function unmark(v: unknown): unknown {
 export function jsonDecode(text: string): JsonValue {
   if (typeof text !== 'string') throw new TypeError('JSON text must be a string');
   const fast = parseMarked(text);
-  return (fast === NEEDS_STRICT ? parseJsonStrict(text) : unmark(fast)) as JsonValue;
+  if (fast === NEEDS_STRICT) return parseJsonStrict(text);
+  try {
+    return unmark(fast) as JsonValue;
+  } catch (e) {
+    // Nesting deeper than the call stack: the strict parser needs no recursion.
+    if (e instanceof RangeError) return parseJsonStrict(text);
+    throw e;
+  }
 }
 
 /**
@@ -420,7 +446,7 @@ export function jsonEncode(value: unknown): string {
     case 'string':
       return JSON.stringify(value);
     case 'number':
-      return Number.isFinite(value) ? String(value) : 'null';
+      return Number.isFinite(value) ? integerText(value) : 'null';
     case 'boolean':
       return value ? 'true' : 'false';
     case 'bigint':

@@ -3,8 +3,6 @@ import type { BuyPersonalCertInitDto, DeviceQualityShow } from '@/openApi';
 
 import { priceText } from './priceText';
 
-export type AccessLevel = 'Public' | 'Protected';
-
 /** The typed entries of the form; the input rows write them as the buyer types. */
 export type BuyTextEntry = 'udid' | 'reservePhone' | 'deviceName';
 

@@ -1,0 +1,270 @@
+/**
+ * `npm run bench`: every benchmark, one table, each figure beside its budget; the figures also go
+ * to bench/results.json. Exits non-zero only when a benchmark could not run (a missed budget is a
+ * finding, not a failure of the run).
+ *
+ * 1. Decoding a certlist reply against JSON.parse, on V8 and under --jitless (child processes).
+ * 2. Start-up of the web build in Chromium: first certificate row beside first paint; bundle size.
+ * 3. The certificate list with 10,000 certificates: mounted rows, long tasks, heap growth.
+ */
+import { spawnSync } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser } from '@playwright/test';
+
+import { ROOT } from '../e2e/env';
+import { listBench, type ListResult } from './list';
+import { startupBench, type StartupResult } from './startup';
+import {
+  buildWeb,
+  freePort,
+  launchChromium,
+  newAccount,
+  removeBuild,
+  setPageSize,
+  startBenchService,
+  type BenchService,
+  type WebBuild,
+} from './web';
+
+interface DecodeRun {
+  jitless: boolean;
+  results: { n: number; bytes: number; runs: number; parseMs: number; decodeMs: number; ratio: number }[];
+}
+
+interface Row {
+  name: string;
+  value: string;
+  budget: string;
+  /** undefined: a figure without a budget. */
+  met: boolean | undefined;
+}
+
+const KB = 1000;
+const BUDGET = {
+  decodeV8: 2,
+  decodeJitless: 10,
+  bundleGzipBytes: 300 * KB,
+  firstRowOverFirstPaint: 2,
+  mountedRows: 60,
+  taskMs: 50,
+  heapGrowthBytes: 30 * 1024 * 1024,
+};
+const LIST_PAGES = 10;
+const LIST_PAGE_SIZE = 1000;
+
+const rows: Row[] = [];
+const failures: string[] = [];
+const notes: string[] = [];
+const results: Record<string, unknown> = {};
+
+function ms(v: number): string {
+  return `${v.toFixed(v < 10 ? 2 : 0)} ms`;
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / KB).toFixed(1)} KB`;
+}
+
+function mb(bytes: number): string {
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+function row(name: string, value: string, budget = '', met?: boolean): void {
+  rows.push({ name, value, budget, met });
+}
+
+async function step<T>(name: string, fn: () => Promise<T>): Promise<T | undefined> {
+  const t0 = Date.now();
+  process.stderr.write(`bench: ${name} …\n`);
+  try {
+    const value = await fn();
+    process.stderr.write(`bench: ${name} done in ${((Date.now() - t0) / 1000).toFixed(1)} s\n`);
+    return value;
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    failures.push(`${name}: ${message}`);
+    row(name, 'could not run', '', false);
+    process.stderr.write(`bench: ${name} could not run: ${message}\n`);
+    return undefined;
+  }
+}
+
+function runDecode(jitless: boolean): DecodeRun {
+  const args = [...(jitless ? ['--jitless'] : []), '--import', 'tsx', join('bench', 'decode.ts')];
+  const r = spawnSync(process.execPath, args, { cwd: ROOT, encoding: 'utf8', timeout: 120_000 });
+  if (r.status !== 0) throw new Error(`decode.ts exited ${r.status ?? r.signal}: ${r.stderr.slice(-1000)}`);
+  const line = r.stdout.trim().split('\n').pop() ?? '';
+  return JSON.parse(line) as DecodeRun;
+}
+
+function decodeRows(run: DecodeRun): void {
+  const engine = run.jitless ? 'node --jitless' : 'V8';
+  const limit = run.jitless ? BUDGET.decodeJitless : BUDGET.decodeV8;
+  for (const r of run.results) {
+    row(
+      `Decode ${r.n} certs, ${engine}: deserialize / JSON.parse`,
+      `${r.ratio.toFixed(2)}× (${ms(r.decodeMs)} / ${ms(r.parseMs)}, ${r.runs} runs)`,
+      `≤ ${limit}×`,
+      r.ratio <= limit,
+    );
+  }
+}
+
+function bundleRows(build: WebBuild): void {
+  row('Bundle JS, raw', kb(build.size.rawBytes));
+  row(
+    'Bundle JS, gzip',
+    kb(build.size.gzipBytes),
+    `≤ ${kb(BUDGET.bundleGzipBytes)}`,
+    build.size.gzipBytes <= BUDGET.bundleGzipBytes,
+  );
+}
+
+function startupRows(s: StartupResult): void {
+  row(`Start-up: first paint (median of ${s.loads.length})`, ms(s.firstPaintMs));
+  row(`Start-up: first contentful paint`, ms(s.firstContentfulPaintMs));
+  row(`Start-up: first certificate row`, ms(s.firstRowMs));
+  row(
+    'Start-up: first row / first paint',
+    `${s.ratio.toFixed(2)}×`,
+    `≤ ${BUDGET.firstRowOverFirstPaint}×`,
+    s.ratio <= BUDGET.firstRowOverFirstPaint,
+  );
+}
+
+function listRows(l: ListResult): void {
+  row(`List: ${l.certificates} certs in ${l.pages} pages, rows mounted (max)`, String(l.maxMountedRows), `≤ ${BUDGET.mountedRows}`, l.maxMountedRows <= BUDGET.mountedRows);
+  for (const [kind, label] of [
+    ['append', 'appending a page'],
+    ['scroll', 'scrolling to the end'],
+  ] as const) {
+    const observed = l.longTasks.filter((t) => t.phase.startsWith(kind));
+    const traced = kind === 'append' ? l.tracedAppend : l.tracedScroll;
+    const longest = Math.max(0, ...observed.map((t) => t.durationMs));
+    const tracedText = traced
+      ? `longest traced ${ms(traced.durationMs)}${traced.cpuMs !== undefined ? `, ${ms(traced.cpuMs)} CPU` : ''}`
+      : 'no trace';
+    const value =
+      observed.length === 0
+        ? `no long task (${tracedText})`
+        : `${observed.length} long, max ${ms(longest)} (${tracedText})`;
+    row(`List: longest task ${label}`, value, `≤ ${BUDGET.taskMs} ms`, observed.length === 0 && (traced?.durationMs ?? 0) <= BUDGET.taskMs);
+    // A long task the thread spent mostly descheduled points at a busy machine, not at the app.
+    const starved = l.tracedLong.filter(
+      (t) => t.phase.startsWith(kind) && t.cpuMs !== undefined && t.cpuMs < BUDGET.taskMs,
+    );
+    if (starved.length > 0) {
+      notes.push(
+        `${label}: ${starved.length} task(s) over ${BUDGET.taskMs} ms ran under ${BUDGET.taskMs} ms of CPU ` +
+          `(longest ${ms(Math.max(...starved.map((t) => t.durationMs)))}): the machine was busy; rerun on a quiet one`,
+      );
+    }
+  }
+  row(
+    'List: JS heap growth (empty tab → 10,000 rows, after GC)',
+    `${mb(l.heapGrowthBytes)} (${mb(l.heapBeforeBytes)} → ${mb(l.heapAfterBytes)})`,
+    `< ${mb(BUDGET.heapGrowthBytes)}`,
+    l.heapGrowthBytes < BUDGET.heapGrowthBytes,
+  );
+}
+
+function printTable(): void {
+  const head = { name: 'Benchmark', value: 'Measured', budget: 'Budget', met: 'Result' };
+  const status = (r: Row) => (r.met === undefined ? '' : r.met ? 'met' : 'MISSED');
+  const w = {
+    name: Math.max(head.name.length, ...rows.map((r) => r.name.length)),
+    value: Math.max(head.value.length, ...rows.map((r) => r.value.length)),
+    budget: Math.max(head.budget.length, ...rows.map((r) => r.budget.length)),
+  };
+  const line = (a: string, b: string, c: string, d: string) =>
+    `${a.padEnd(w.name)}  ${b.padEnd(w.value)}  ${c.padEnd(w.budget)}  ${d}`.trimEnd();
+  const out = [line(head.name, head.value, head.budget, head.met)];
+  out.push('-'.repeat(out[0].length));
+  for (const r of rows) out.push(line(r.name, r.value, r.budget, status(r)));
+  console.log(out.join('\n'));
+  for (const n of notes) console.log(`note: ${n}`);
+  for (const f of failures) console.log(`could not run: ${f}`);
+}
+
+async function browserBenches(build: WebBuild): Promise<void> {
+  let service: BenchService | undefined;
+  let browser: Browser | undefined;
+  try {
+    service = await startBenchService(Number(new URL(build.origin).port), build.dir);
+    const url = `${service.url}/`;
+    browser = await launchChromium();
+    results.chromium = browser.version();
+    const b = browser;
+    const base = service.url;
+
+    const startup = await step('start-up', async () => {
+      const account = await newAccount(base, 'bench-ten@qihe.example', 10);
+      return startupBench(b, url, account, 10);
+    });
+    if (startup) {
+      results.startup = startup;
+      startupRows(startup);
+    }
+
+    const list = await step('list', async () => {
+      const account = await newAccount(base, 'bench-many@qihe.example', LIST_PAGES * LIST_PAGE_SIZE);
+      await setPageSize(base, LIST_PAGE_SIZE);
+      return listBench(b, url, account, { pages: LIST_PAGES, pageSize: LIST_PAGE_SIZE });
+    });
+    if (list) {
+      results.list = list;
+      listRows(list);
+    }
+  } finally {
+    await browser?.close().catch(() => {});
+    await service?.close().catch(() => {});
+  }
+}
+
+async function main(): Promise<number> {
+  const t0 = Date.now();
+  results.machine = { node: process.version, cpus: cpus().length, loadavg: loadavg() };
+
+  // Decoding first, while nothing else of ours runs.
+  const decode: DecodeRun[] = [];
+  for (const jitless of [false, true]) {
+    const r = await step(`decode${jitless ? ' (--jitless)' : ''}`, async () => runDecode(jitless));
+    if (r) {
+      decode.push(r);
+      decodeRows(r);
+    }
+  }
+  results.decode = decode;
+
+  const build = await step('web build', async () => buildWeb(`http://127.0.0.1:${await freePort()}`));
+  if (build) {
+    results.bundle = { ...build.size, buildMs: build.buildMs };
+    bundleRows(build);
+    try {
+      await step('browser benchmarks', () => browserBenches(build));
+    } finally {
+      removeBuild(build);
+    }
+  }
+
+  results.rows = rows;
+  results.notes = notes;
+  results.failures = failures;
+  results.totalMs = Date.now() - t0;
+  writeFileSync(join(ROOT, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
+  console.log('');
+  printTable();
+  console.log(`\n(${((Date.now() - t0) / 1000).toFixed(0)} s; figures in bench/results.json)`);
+  return failures.length > 0 ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

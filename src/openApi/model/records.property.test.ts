@@ -1,0 +1,550 @@
+// Every record against random values and random damage: what the client writes it reads back,
+// and no reply, however broken, makes decoding throw.
+import fc from 'fast-check';
+
+import { ApiClient } from '../tool/ApiClient';
+import {
+  type AnyRecordClass,
+  type FieldSpec,
+  optionalDateTime,
+  optionalFile,
+  optionalNumber,
+  optionalRecord,
+  optionalText,
+  requiredBool,
+  requiredInt,
+  requiredList,
+  requiredNumber,
+  requiredRecord,
+  requiredText,
+} from '../tool/codec';
+import { DateTimeValue } from '../tool/DateTimeValue';
+import { jsonDecode, jsonEncode } from '../tool/json';
+import { JsonNumber } from '../tool/JsonNumber';
+import { setLogSink } from '../tool/log';
+import { MultipartFile } from '../tool/multipart';
+import { recordTypes } from './registry';
+import { SysUser } from './SysUser';
+
+// The settings module reads build-time variables that only the app bundler provides.
+jest.mock('../../config', () => ({ config: { httpTimeoutMs: 1000 } }));
+
+const TAG = {
+  optText: optionalText().tag,
+  reqText: requiredText().tag,
+  optRecord: optionalRecord(SysUser).tag,
+  reqRecord: requiredRecord(SysUser).tag,
+  reqInt: requiredInt().tag,
+  reqBool: requiredBool().tag,
+  reqNum: requiredNumber().tag,
+  optNum: optionalNumber().tag,
+  optDate: optionalDateTime().tag,
+  reqList: requiredList(SysUser).tag,
+  optFile: optionalFile().tag,
+};
+
+const client = new ApiClient({
+  send: () => Promise.reject(new Error('no network in these tests')),
+});
+const RECORDS = [...recordTypes.entries()];
+
+let logLines: string[] = [];
+let restoreSink: ReturnType<typeof setLogSink>;
+beforeAll(() => {
+  restoreSink = setLogSink((line) => logLines.push(line));
+});
+afterAll(() => setLogSink(restoreSink));
+beforeEach(() => {
+  logLines = [];
+});
+
+// ---- random values of each field kind ---------------------------------------------------------
+
+const anyText = fc.oneof(
+  fc.string({ unit: 'grapheme', maxLength: 20 }),
+  fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c)), maxLength: 20 }),
+  fc.constantFrom('', ' ', 'null', '\u0000', '"\\', '{"code":1}', '1.0', '中文💥', '\u2028'),
+);
+// File parts carry bytes, so their text is well-formed Unicode.
+const fileText = fc.string({ unit: 'binary', maxLength: 20 });
+const integer = fc.oneof(
+  fc.integer(),
+  fc.maxSafeInteger(),
+  fc.double({ min: -1e300, max: 1e300, noNaN: true }).map(Math.trunc),
+);
+const number = fc.oneof(
+  integer.map((v) => new JsonNumber(v, true)),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map((v) => new JsonNumber(v, false)),
+  fc.integer({ min: -1000, max: 1000 }).map((v) => new JsonNumber(v, false)),
+);
+const dateTime = fc
+  .tuple(
+    fc.date({
+      min: new Date('0001-01-01T00:00:00Z'),
+      max: new Date('9999-12-31T23:59:59Z'),
+      noInvalidDate: true,
+    }),
+    fc.integer({ min: 0, max: 999 }),
+    fc.boolean(),
+  )
+  .map(([d, us, utc]) => DateTimeValue.fromMicrosecondsSinceEpoch(d.getTime() * 1000 + us, utc));
+
+const valueArbs = new Map<AnyRecordClass, fc.Arbitrary<unknown>>();
+
+function fieldValue(f: FieldSpec): fc.Arbitrary<unknown> {
+  const opt = <T>(a: fc.Arbitrary<T>) => fc.option(a, { nil: undefined });
+  switch (f.tag) {
+    case TAG.optText:
+      return opt(anyText);
+    case TAG.reqText:
+      return anyText;
+    case TAG.reqInt:
+      return integer;
+    case TAG.reqBool:
+      return fc.boolean();
+    case TAG.reqNum:
+      return number;
+    case TAG.optNum:
+      return opt(number);
+    case TAG.optDate:
+      return opt(dateTime);
+    case TAG.optRecord:
+      return opt(recordValue(f.record!));
+    case TAG.reqRecord:
+      return recordValue(f.record!);
+    case TAG.reqList:
+      return fc.array(recordValue(f.record!), { maxLength: 3 });
+    case TAG.optFile:
+      return opt(fileText.map((s) => MultipartFile.fromString(f.key, s)));
+  }
+  throw new Error(`no generator for ${f.key}`);
+}
+
+function recordValue(cls: AnyRecordClass): fc.Arbitrary<unknown> {
+  let arb = valueArbs.get(cls);
+  if (arb === undefined) {
+    const shape: Record<string, fc.Arbitrary<unknown>> = {};
+    for (const f of cls.fieldList) shape[f.key] = fieldValue(f);
+    arb = fc.record(shape).map((init) => new cls(init));
+    valueArbs.set(cls, arb);
+  }
+  return arb;
+}
+
+describe.each(RECORDS)('%s', (name, cls) => {
+  test('random values survive toJson, JSON text and fromJson', () => {
+    fc.assert(
+      fc.property(recordValue(cls), (record) => {
+        logLines = [];
+        const text = jsonEncode(record);
+        const back = client.deserialize(text, name);
+        expect(logLines).toEqual([]);
+        expect(back).toBeInstanceOf(cls);
+        expect(jsonEncode(back)).toBe(text);
+        expect(jsonEncode(cls.fromJson(jsonDecode(text)))).toBe(text);
+        // The text form follows the values: reading back twice prints the same.
+        expect(String(client.deserialize(jsonEncode(back), name))).toBe(String(back));
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
+
+// ---- damaged replies --------------------------------------------------------------------------
+
+// A JSON tree that knows how each number is written and which strings are (no) dates.
+type J =
+  | { k: 'null' }
+  | { k: 'bool'; v: boolean }
+  | { k: 'str'; v: string; date?: 'valid' | 'bad' }
+  | { k: 'num'; text: string }
+  | { k: 'arr'; items: J[] }
+  | { k: 'obj'; entries: [string, J][] }
+  | { k: 'deep'; shape: 'arr' | 'obj'; depth: number };
+
+const textOf = (j: J): string => {
+  switch (j.k) {
+    case 'null':
+      return 'null';
+    case 'bool':
+      return String(j.v);
+    case 'str':
+      return JSON.stringify(j.v);
+    case 'num':
+      return j.text;
+    case 'arr':
+      return '[' + j.items.map(textOf).join(',') + ']';
+    case 'obj':
+      return '{' + j.entries.map(([k, v]) => JSON.stringify(k) + ':' + textOf(v)).join(',') + '}';
+    case 'deep':
+      return j.shape === 'arr'
+        ? '['.repeat(j.depth) + ']'.repeat(j.depth)
+        : '{"a":'.repeat(j.depth) + '{}' + '}'.repeat(j.depth);
+  }
+};
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+const validDate = fc
+  .record({
+    y: fc.integer({ min: 1000, max: 9999 }),
+    mo: fc.integer({ min: 1, max: 12 }),
+    d: fc.integer({ min: 1, max: 28 }),
+    h: fc.integer({ min: 0, max: 23 }),
+    mi: fc.integer({ min: 0, max: 59 }),
+    s: fc.option(fc.integer({ min: 0, max: 59 }), { nil: undefined }),
+    frac: fc.option(fc.stringMatching(/^[0-9]{1,9}$/), { nil: undefined }),
+    sep: fc.constantFrom('T', ' '),
+    zone: fc.constantFrom('', 'Z', '+08:00', '-05:30', '+0100', '-11', '+00:00'),
+  })
+  .map(({ y, mo, d, h, mi, s, frac, sep, zone }) => {
+    const sec = s === undefined ? '' : ':' + pad(s) + (frac === undefined ? '' : '.' + frac);
+    return `${y}-${pad(mo)}-${pad(d)}${sep}${pad(h)}:${pad(mi)}${sec}${zone}`;
+  });
+const BAD_DATES = [
+  '2024-02-30T00:00:00',
+  '2023-02-29 12:00:00',
+  '2024-13-01T00:00:00Z',
+  '2024-00-10T00:00:00',
+  '2024-01-01T24:00:00',
+  '2024-01-01T23:60:00',
+  '2024-01-01T23:59:60',
+  '2024-01-01T00:00:00+25:00',
+  '2024-01-01T00:00:00.Z',
+  '2024-01-01T00:00:00ZZ',
+  '2024/01/01 00:00:00',
+  '01-01-2024 00:00:00',
+  '2024-1-1T0:0:0',
+  '２０２４-01-01T00:00:00',
+  'yesterday',
+  'NaN',
+  '',
+];
+
+const jStr = (v: string): J => ({ k: 'str', v });
+const jInt = integer.filter(Number.isSafeInteger).map((v): J => ({ k: 'num', text: String(v) }));
+const jNum = fc.oneof(
+  jInt,
+  fc
+    .double({ noNaN: true, noDefaultInfinity: true })
+    .map((v): J => ({ k: 'num', text: new JsonNumber(v, false).toString() })),
+);
+
+const validTrees = new Map<AnyRecordClass, fc.Arbitrary<J>>();
+
+function validField(f: FieldSpec): fc.Arbitrary<J | undefined> {
+  const opt = (a: fc.Arbitrary<J>) => fc.oneof(fc.constant(undefined), fc.constant<J>({ k: 'null' }), a, a);
+  switch (f.tag) {
+    case TAG.optText:
+    case TAG.optFile:
+      return opt(anyText.map(jStr));
+    case TAG.reqText:
+      return anyText.map(jStr);
+    case TAG.reqInt:
+      return jInt;
+    case TAG.reqBool:
+      return fc.boolean().map((v): J => ({ k: 'bool', v }));
+    case TAG.reqNum:
+      return jNum;
+    case TAG.optNum:
+      return opt(jNum);
+    case TAG.optDate:
+      return opt(validDate.map((v): J => ({ k: 'str', v, date: 'valid' })));
+    case TAG.optRecord:
+      return opt(validTree(f.record!));
+    case TAG.reqRecord:
+      return validTree(f.record!);
+    case TAG.reqList:
+      return fc.array(validTree(f.record!), { maxLength: 3 }).map((items): J => ({ k: 'arr', items }));
+  }
+  throw new Error(`no generator for ${f.key}`);
+}
+
+function validTree(cls: AnyRecordClass): fc.Arbitrary<J> {
+  let arb = validTrees.get(cls);
+  if (arb === undefined) {
+    const fields = cls.fieldList.map((f) => validField(f).map((v) => [f.key, v] as const));
+    arb = fc
+      .tuple(fc.tuple(...fields), fc.array(fc.tuple(anyText, anyText.map(jStr)), { maxLength: 1 }))
+      .map(([pairs, extra]): J => ({
+        k: 'obj',
+        entries: [...pairs.filter((p): p is [string, J] => p[1] !== undefined), ...extra].filter(
+          // Unknown keys only: a second copy of a declared key would decide the value itself.
+          ([key], i, all) => all.findIndex(([k2]) => k2 === key) === i,
+        ),
+      }));
+    validTrees.set(cls, arb);
+  }
+  return arb;
+}
+
+/** Whether a tree decodes as `cls`: true, false, or undefined when only the parser can tell (a date). */
+function decodes(cls: AnyRecordClass, j: J): boolean | undefined {
+  let entries: [string, J][];
+  if (j.k === 'obj') entries = j.entries;
+  else if (j.k === 'deep' && j.shape === 'obj') entries = [];
+  else return false;
+  const values = new Map<string, J>();
+  for (const [key, v] of entries) values.set(key, v);
+  let unsure = false;
+  for (const f of cls.fieldList) {
+    const v = values.get(f.key);
+    const ok = fieldDecodes(f, v === undefined || v.k === 'null' ? undefined : v);
+    if (ok === false) return false;
+    if (ok === undefined) unsure = true;
+  }
+  return unsure ? undefined : true;
+}
+
+function fieldDecodes(f: FieldSpec, v: J | undefined): boolean | undefined {
+  const isIntToken = (x: J) => x.k === 'num' && !/[.eE]/.test(x.text) && Number.isFinite(Number(x.text));
+  switch (f.tag) {
+    case TAG.optText:
+    case TAG.optFile:
+      return v === undefined || v.k === 'str';
+    case TAG.reqText:
+      return v !== undefined && v.k === 'str';
+    case TAG.reqInt:
+      return v !== undefined && isIntToken(v);
+    case TAG.reqBool:
+      return v !== undefined && v.k === 'bool';
+    case TAG.reqNum:
+      return v !== undefined && v.k === 'num';
+    case TAG.optNum:
+      return v === undefined || v.k === 'num';
+    case TAG.optDate:
+      if (v === undefined) return true;
+      if (v.k !== 'str') return false;
+      return v.date === undefined ? undefined : v.date === 'valid';
+    case TAG.optRecord:
+      return v === undefined || decodes(f.record!, v);
+    case TAG.reqRecord:
+      return v !== undefined && decodes(f.record!, v);
+    case TAG.reqList: {
+      if (v === undefined || v.k !== 'arr') return false;
+      let unsure = false;
+      for (const item of v.items) {
+        const ok = item.k === 'obj' ? decodes(f.record!, item) : false;
+        if (ok === false) return false;
+        if (ok === undefined) unsure = true;
+      }
+      return unsure ? undefined : true;
+    }
+  }
+  throw new Error(`no rule for ${f.key}`);
+}
+
+const HUGE_NUMBERS = [
+  '1e400',
+  '-1e400',
+  '1' + '0'.repeat(400),
+  '123456789012345678901234567890',
+  '4.9e-324',
+  '1e-400',
+  '-0',
+  '0.0',
+  '9007199254740993',
+  '1E2',
+];
+const LONG_TEXT = fc
+  .array(
+    fc.constantFrom('💥', '中文', '\ud800', '\udfff', '\u202e', '\u2028', '\u0000', 'a', '"', '\\', 'é'),
+    { minLength: 1, maxLength: 8 },
+  )
+  .chain((parts) =>
+    fc.integer({ min: 1000, max: 20000 }).map((n) => parts.join('').repeat(Math.ceil(n / parts.length))),
+  );
+
+type Mutation =
+  | { op: 'drop' | 'null' | 'real' | 'wrap'; at: number; pick: number }
+  | { op: 'swap'; at: number; pick: number }
+  | { op: 'badDate'; at: number; pick: number }
+  | { op: 'deep'; at: number; pick: number; depth: number }
+  | { op: 'huge'; at: number; pick: number }
+  | { op: 'unicode'; at: number; pick: number; text: string }
+  | { op: 'extraKey'; at: number; pick: number; key: string };
+
+const mutation: fc.Arbitrary<Mutation> = fc.oneof(
+  fc.record({
+    op: fc.constantFrom('drop', 'null', 'real', 'wrap', 'swap', 'badDate', 'huge'),
+    at: fc.nat(),
+    pick: fc.nat(),
+  }) as fc.Arbitrary<Mutation>,
+  fc.record({
+    op: fc.constant('deep' as const),
+    at: fc.nat(),
+    pick: fc.nat(),
+    depth: fc.integer({ min: 2, max: 20000 }),
+  }),
+  fc.record({ op: fc.constant('unicode' as const), at: fc.nat(), pick: fc.nat(), text: LONG_TEXT }),
+  fc.record({
+    op: fc.constant('extraKey' as const),
+    at: fc.nat(),
+    pick: fc.nat(),
+    key: fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty', ''),
+  }),
+);
+
+const SWAPS: J[] = [
+  { k: 'str', v: '1' },
+  { k: 'str', v: 'true' },
+  { k: 'num', text: '1' },
+  { k: 'num', text: '0.5' },
+  { k: 'bool', v: true },
+  { k: 'obj', entries: [] },
+  { k: 'arr', items: [] },
+  { k: 'arr', items: [{ k: 'obj', entries: [] }] },
+];
+
+/** Every node under `parent` with a way to replace or remove it. */
+function slots(parent: J): { node: J; set: (x: J | undefined) => void }[] {
+  const out: { node: J; set: (x: J | undefined) => void }[] = [];
+  const walk = (node: J) => {
+    if (node.k === 'arr') {
+      node.items.forEach((item, i) => {
+        out.push({
+          node: item,
+          set: (x) => (x === undefined ? node.items.splice(i, 1) : (node.items[i] = x)),
+        });
+        walk(item);
+      });
+    } else if (node.k === 'obj') {
+      node.entries.forEach(([key, v], i) => {
+        out.push({
+          node: v,
+          set: (x) => (x === undefined ? node.entries.splice(i, 1) : (node.entries[i] = [key, x])),
+        });
+        walk(v);
+      });
+    }
+  };
+  walk(parent);
+  return out;
+}
+
+function applyMutations(tree: J, mutations: Mutation[]): J {
+  // A holder above the root, so the root itself can be damaged too.
+  const holder: J & { k: 'arr' } = { k: 'arr', items: [structuredClone(tree)] };
+  for (const m of mutations) {
+    const all = slots(holder);
+    if (all.length === 0) break;
+    const { node, set } = all[m.at % all.length];
+    switch (m.op) {
+      case 'drop':
+        set(undefined);
+        break;
+      case 'null':
+        set({ k: 'null' });
+        break;
+      case 'real':
+        if (node.k === 'num' && !/[.eE]/.test(node.text)) {
+          set({ k: 'num', text: node.text + ['.0', 'e0', '.5', 'E+1'][m.pick % 4] });
+        } else set({ k: 'num', text: '30.0' });
+        break;
+      case 'wrap':
+        set({ k: 'arr', items: [node] });
+        break;
+      case 'swap':
+        set(structuredClone(SWAPS[m.pick % SWAPS.length]));
+        break;
+      case 'badDate':
+        set({ k: 'str', v: BAD_DATES[m.pick % BAD_DATES.length], date: 'bad' });
+        break;
+      case 'huge':
+        set({ k: 'num', text: HUGE_NUMBERS[m.pick % HUGE_NUMBERS.length] });
+        break;
+      case 'deep':
+        set({ k: 'deep', shape: m.pick % 2 === 0 ? 'arr' : 'obj', depth: m.depth });
+        break;
+      case 'unicode':
+        set({ k: 'str', v: m.text });
+        break;
+      case 'extraKey':
+        if (node.k === 'obj' && !node.entries.some(([k]) => k === m.key))
+          node.entries.push([m.key, { k: 'num', text: '1' }]);
+        break;
+    }
+  }
+  return holder.items[0] ?? { k: 'null' };
+}
+
+describe('damaged replies decode to a value or to none, never a throw', () => {
+  const damaged = fc
+    .constantFrom(...RECORDS)
+    .chain(([name, cls]) =>
+      fc
+        .tuple(validTree(cls), fc.array(mutation, { minLength: 1, maxLength: 3 }))
+        .map(([tree, mutations]) => ({ name, cls, tree: applyMutations(tree, mutations) })),
+    );
+
+  test('every record name, every kind of damage', () => {
+    fc.assert(
+      fc.property(damaged, ({ name, cls, tree }) => {
+        logLines = [];
+        const text = textOf(tree);
+        let result: unknown;
+        expect(() => {
+          result = client.deserialize(text, name);
+        }).not.toThrow();
+        const expected = decodes(cls, tree);
+        if (expected !== undefined) expect(result !== undefined).toBe(expected);
+        if (result === undefined) {
+          expect(logLines).toHaveLength(1);
+          expect(logLines[0]).toMatch(/^Error decoding JSON: /);
+        } else expect(result).toBeInstanceOf(cls);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('undamaged trees decode', () => {
+    fc.assert(
+      fc.property(
+        fc
+          .constantFrom(...RECORDS)
+          .chain(([name, cls]) => validTree(cls).map((tree) => ({ name, cls, tree }))),
+        ({ name, cls, tree }) => {
+          expect(client.deserialize(textOf(tree), name)).toBeInstanceOf(cls);
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+
+  test('any text for any target type', () => {
+    const target = fc.constantFrom(
+      'String',
+      'int',
+      'bool',
+      'double',
+      'List<CertDto>',
+      'List<int>',
+      'Map<String,double>',
+      'Map<String,List<SysUser>>',
+      ' Out Response Ofstring ',
+      'NoSuchRecord',
+      '',
+    );
+    const text = fc.oneof(
+      fc.json(),
+      fc.string(),
+      fc.constantFrom(
+        '',
+        '1.5',
+        '"12"',
+        '"0x1F"',
+        '"abc"',
+        'true',
+        '[1,"x",null]',
+        '{"a":1.0}',
+        '[[[[[]]]]]',
+        '1e400',
+      ),
+    );
+    fc.assert(
+      fc.property(text, target, (t, type) => {
+        expect(() => client.deserialize(t, type)).not.toThrow();
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});

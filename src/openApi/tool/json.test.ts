@@ -1,0 +1,216 @@
+import fc from 'fast-check';
+
+import { OutResponseOfCertlistPage } from '../model/OutResponseOfCertlistPage';
+import { decodeMarked } from './codec';
+import { jsonDecode, jsonEncode, JsonValue, parseJsonForRecords, parseJsonStrict } from './json';
+import { JsonNumber, numberText } from './JsonNumber';
+
+/** JSON.parse's view of a parsed value: numbers as plain numbers. */
+function plain(v: JsonValue): unknown {
+  if (v instanceof JsonNumber) return v.value;
+  if (Array.isArray(v)) return v.map(plain);
+  if (v !== null && typeof v === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(v)) Object.defineProperty(out, k, { value: plain(v[k]), enumerable: true });
+    return out;
+  }
+  return v;
+}
+
+/** Number kinds in document-independent form: "i" integer, "r" real, for every number found. */
+function kinds(v: JsonValue): string {
+  if (v instanceof JsonNumber) return 'r';
+  if (typeof v === 'number') return 'i';
+  if (Array.isArray(v)) return v.map(kinds).join('');
+  if (v !== null && typeof v === 'object')
+    return Object.keys(v)
+      .map((k) => kinds(v[k]))
+      .join('');
+  return '';
+}
+
+const parsers: [string, (text: string) => JsonValue][] = [
+  ['jsonDecode', jsonDecode],
+  ['parseJsonStrict', parseJsonStrict],
+];
+
+describe.each(parsers)('%s', (_name, parse) => {
+  const valid: [string, string][] = [
+    ['0', 'i'],
+    ['-0', 'i'],
+    ['30', 'i'],
+    ['30.0', 'r'],
+    ['3e1', 'r'],
+    ['-1.5E-3', 'r'],
+    ['1e400', 'r'],
+    ['12345678901234567890', 'i'],
+    ['[1, 1.0, 1.5, 2e0, -0.0]', 'irrrr'],
+    ['{"a":10,"b":10.0,"c":{"d":[9.9,0]}}', 'irri'],
+    ['  \t\r\n{ "x" : [ ] , "y" : { } }\n', ''],
+    ['"plain"', ''],
+    ['"esc \\" \\\\ \\/ \\b \\f \\n \\r \\t \\u00e9 \\uD83D\\uDE00 \\ud800"', ''],
+    ['"raw 证书 😀"', ''],
+    ['{"__proto__":1,"constructor":2.0}', 'ir'],
+    ['{"a":1,"a":2.5}', 'r'],
+    ['[true,false,null]', ''],
+    ['"a\\u0000b"', ''],
+    ['{"k\\u0000":1.0,"s":"\\u0000x"}', 'r'],
+    ['{"date":"2024-01-02T03:04:05.000Z","v":1.0}', 'r'],
+  ];
+
+  it.each(valid)('agrees with JSON.parse on %s', (text, expectedKinds) => {
+    const v = parse(text);
+    expect(plain(v)).toEqual(JSON.parse(text));
+    expect(kinds(v)).toBe(expectedKinds);
+  });
+
+  const invalid: string[] = [
+    '',
+    ' ',
+    '[1,]',
+    '{"a":1,}',
+    '[,1]',
+    '01',
+    '-01',
+    '1.',
+    '.5',
+    '+1',
+    '1e',
+    '1e+',
+    '--1',
+    '0x10',
+    'NaN',
+    'Infinity',
+    '[1.0.5]',
+    '[1 2]',
+    '[1.5 2.0]',
+    '{1.0:2}',
+    '{"a" 1}',
+    '{"a":}',
+    "{'a':1}",
+    '{a:1}',
+    '"unterminated',
+    '"bad \\x escape"',
+    '"bad \\u12 escape"',
+    '"tab\tinside"',
+    '"newline\ninside"',
+    '"nul\u0000inside"',
+    '[1]\u000b',
+    '\u00a0[1]',
+    'tru',
+    'nul',
+    'True',
+    '[1] [2]',
+    '{"a":1}}',
+    '[[1]',
+    '"\\"1.0',
+    '["\\"1.0]',
+    '{"a":"x"1.0}',
+    '{"a":1.0"x"}',
+  ];
+
+  it.each(invalid)('refuses %j like JSON.parse', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => parse(text)).toThrow(SyntaxError);
+  });
+
+  it('keeps agreeing with JSON.parse on generated values and on mutated texts', () => {
+    const real = fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => numberText(d, false));
+    const numberish = fc.oneof(
+      fc.json(),
+      real.map((r) => `[${r},{"p":${r}}]`),
+    );
+    fc.assert(
+      fc.property(
+        numberish,
+        fc.nat(),
+        fc.constantFrom('', ',', ':', '.', '0', '"', '\\', '}', ']', ' '),
+        (text, at, ins) => {
+          expect(plain(parse(text))).toEqual(JSON.parse(text));
+          const i = at % (text.length + 1);
+          for (const mutated of [
+            text.slice(0, i) + ins + text.slice(i),
+            text.slice(0, i) + text.slice(i + 1),
+          ]) {
+            let expected: unknown;
+            try {
+              expected = JSON.parse(mutated);
+            } catch {
+              expect(() => parse(mutated)).toThrow(SyntaxError);
+              continue;
+            }
+            expect(plain(parse(mutated))).toEqual(expected);
+          }
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('number kinds', () => {
+  it.each([
+    ['10', true, '10'],
+    ['10.0', false, '10.0'],
+    ['10.50', false, '10.5'],
+    ['9.9', false, '9.9'],
+    ['1e3', false, '1000.0'],
+    ['1e21', false, '1e+21'],
+    ['-0.0', false, '-0.0'],
+    ['0.1', false, '0.1'],
+  ])('%s reads as integer=%s and prints %s', (text, isInteger, printed) => {
+    const v = jsonDecode(text);
+    const n = typeof v === 'number' ? JsonNumber.int(v) : (v as JsonNumber);
+    expect(n.isInteger).toBe(isInteger);
+    expect(n.toString()).toBe(printed);
+  });
+
+  it('does arithmetic by the integer/real rule', () => {
+    expect(JsonNumber.int(2).plus(3).toString()).toBe('5');
+    expect(JsonNumber.int(2).plus(JsonNumber.real(3)).toString()).toBe('5.0');
+    expect(JsonNumber.real(0.1).plus(0.2).toString()).toBe('0.30000000000000004');
+    expect(JsonNumber.of(4.5).times(2).toString()).toBe('9.0');
+    expect(JsonNumber.of(7, false).minus(JsonNumber.of(2, true)).toNumber()).toBe(5);
+  });
+
+  it('writes reals with their fraction and integers without', () => {
+    expect(jsonEncode({ a: JsonNumber.real(10), b: 10, c: [JsonNumber.int(3)], d: undefined, e: 'x"' })).toBe(
+      '{"a":10.0,"b":10,"c":[3],"e":"x\\""}',
+    );
+    expect(jsonEncode(jsonDecode('{"p":[10.0,10,1.5e300]}'))).toBe('{"p":[10.0,10,1.5e+300]}');
+  });
+});
+
+describe('record parse path', () => {
+  const page = (price: string, day: string) =>
+    `{"code":0,"data":{"currPage":1,"list":[{"disabled":false,"price":${price},"qualityDay":${day},"reserve":false,"valid":true}],"pageSize":1,"totalCount":1,"totalPage":1}}`;
+
+  it.each([
+    ['10', '30', '10', true],
+    ['10.0', '30', '10.0', true],
+    ['9.9', '30', '9.9', true],
+    ['1e1', '30', '10.0', true],
+    ['10', '30.0', '', false],
+    ['10', '3e1', '', false],
+    ['10', '1.5', '', false],
+  ])('price %s with qualityDay %s', (price, day, printed, ok) => {
+    const text = page(price, day);
+    const decode = () =>
+      decodeMarked(OutResponseOfCertlistPage, parseJsonForRecords(text)) as OutResponseOfCertlistPage;
+    if (!ok) {
+      expect(decode).toThrow(TypeError);
+      return;
+    }
+    expect(String(decode().data!.list[0].price)).toBe(printed);
+  });
+
+  it('does not take a text that only looks like a marked number for a number', () => {
+    const text =
+      '{"code":0,"data":{"currPage":1,"list":[],"pageSize":1,"totalCount":1,"totalPage":1},"msg":"\\u000010.0"}';
+    const env = decodeMarked(
+      OutResponseOfCertlistPage,
+      parseJsonForRecords(text),
+    ) as OutResponseOfCertlistPage;
+    expect(env.msg).toBe('\u000010.0');
+  });
+});
