@@ -1,6 +1,8 @@
 // The certificate list: 10,000 certificates appended 1,000 at a time, scrolled to the end after
 // each page. Records the rows mounted at any moment, the long tasks of each phase and the JS heap
 // growth between the empty tab and the full list (both after a forced GC).
+import { writeFileSync } from 'node:fs';
+
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { CERT_CELL, signedInContext, type Account } from './web';
@@ -170,7 +172,7 @@ export async function listBench(
   url: string,
   account: Account,
   expected: { pages: number; pageSize: number },
-  options: { trace?: boolean } = {},
+  options: { trace?: boolean; traceFile?: string } = {},
 ): Promise<ListResult> {
   const t0 = Date.now();
   const context = await signedInContext(browser, account);
@@ -232,6 +234,7 @@ export async function listBench(
     let traced: TracedTask[] = [];
     if (options.trace ?? true) {
       const buffer = await browser.stopTracing();
+      if (options.traceFile) writeFileSync(options.traceFile, buffer);
       const phases = await page.evaluate(() => window.__benchList!.phases);
       traced = tracedTasks(buffer, phases);
     }

@@ -21,6 +21,7 @@ test('a normal start reaches the tabs with 证书 selected and caches the bootst
   await expect(page.getByTestId('tab-cert')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('tab-mine')).toHaveAttribute('aria-selected', 'false');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page).toHaveTitle('栖禾');
 
   const cached = JSON.parse((await storedValue(page, 'base_initInfo')) ?? '{}');
   expect(cached.apiDomain).toBe(E2E_APP_ORIGIN);

@@ -27,7 +27,8 @@ const theme: Theme = {
 function MyApp() {
   return (
     <View style={styles.fill}>
-      <NavigationContainer theme={theme}>
+      {/* Route names are code names, not titles: the page keeps the app's own title. */}
+      <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
         <RootNavigator />
       </NavigationContainer>
       <ToastHost />

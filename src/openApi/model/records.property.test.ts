@@ -1,6 +1,6 @@
 // Every record against random values and random damage: what the client writes it reads back,
 // and no reply, however broken, makes decoding throw.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ApiClient } from '../tool/ApiClient';
 import {
@@ -87,7 +87,30 @@ const dateTime = fc
     fc.integer({ min: 0, max: 999 }),
     fc.boolean(),
   )
-  .map(([d, us, utc]) => DateTimeValue.fromMicrosecondsSinceEpoch(d.getTime() * 1000 + us, utc));
+  // From fields: microseconds since the epoch pass 2^53 within a few centuries.
+  .map(([d, us, utc]) =>
+    utc
+      ? DateTimeValue.utc(
+          d.getUTCFullYear(),
+          d.getUTCMonth() + 1,
+          d.getUTCDate(),
+          d.getUTCHours(),
+          d.getUTCMinutes(),
+          d.getUTCSeconds(),
+          d.getUTCMilliseconds(),
+          us,
+        )
+      : DateTimeValue.local(
+          d.getFullYear(),
+          d.getMonth() + 1,
+          d.getDate(),
+          d.getHours(),
+          d.getMinutes(),
+          d.getSeconds(),
+          d.getMilliseconds(),
+          us,
+        ),
+  );
 
 const valueArbs = new Map<AnyRecordClass, fc.Arbitrary<unknown>>();
 

@@ -45,7 +45,6 @@ import { SubjectDn } from './SubjectDn';
 import { SysUser } from './SysUser';
 import { UserChangePassword } from './UserChangePassword';
 import { UserCode } from './UserCode';
-import { UserLogin } from './UserLogin';
 import { UserLoginCode } from './UserLoginCode';
 import { UserNameCheck } from './UserNameCheck';
 import { UserRegister } from './UserRegister';

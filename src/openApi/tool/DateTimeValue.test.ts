@@ -1,3 +1,6 @@
+// config.ts reads process.env, which Expo's Babel preset routes through this ES module.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
 import { DateTimeValue } from './DateTimeValue';
 
 // Local-time expectations come from the runtime's own zone, so the tests hold in any zone.

@@ -1,6 +1,6 @@
 // The number-preserving parser against the runtime's own JSON.parse: same values on every valid
 // text, numbers tagged by how they were written, and the same refusals.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { REAL_MARK, jsonDecode, parseJsonForRecords, parseJsonStrict } from './json';
 import { JsonNumber } from './JsonNumber';

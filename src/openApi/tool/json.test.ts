@@ -1,3 +1,6 @@
+// config.ts reads process.env, which Expo's Babel preset routes through this ES module.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
 import fc from 'fast-check';
 
 import { OutResponseOfCertlistPage } from '../model/OutResponseOfCertlistPage';

@@ -5,7 +5,6 @@ import { MultipartBody } from './multipart';
 
 export type LogSink = (line: string) => void;
 
-// eslint-disable-next-line no-console
 let sink: LogSink | null = (line) => console.log(line);
 
 /** Replaces where lines go (tests capture or silence them); returns the previous sink. */

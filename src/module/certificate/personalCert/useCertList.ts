@@ -106,7 +106,11 @@ export function useCertList(source: CertListSource): CertList {
       controller.finishLoad();
       return;
     }
-    if (loadingMore.current) return;
+    if (loadingMore.current) {
+      // The earlier load still runs; its reply decides. Never leave this pull spinning.
+      controller.finishLoad();
+      return;
+    }
     loadingMore.current = true;
     const mine = generation.current;
     let reply: Awaited<ReturnType<typeof fetchPage>>;

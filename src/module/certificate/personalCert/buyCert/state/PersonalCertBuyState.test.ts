@@ -1,4 +1,7 @@
-import { BuyPersonalCertInitDto, DeviceQualityShow, DeviceQualityShowDto, JsonNumber } from '@/openApi';
+import { BuyPersonalCertInitDto } from '@/openApi/model/BuyPersonalCertInitDto';
+import { DeviceQualityShow } from '@/openApi/model/DeviceQualityShow';
+import { DeviceQualityShowDto } from '@/openApi/model/DeviceQualityShowDto';
+import { JsonNumber } from '@/openApi/tool/JsonNumber';
 
 import { PersonalCertBuyState } from './PersonalCertBuyState';
 

@@ -1,10 +1,8 @@
-import {
-  AppPersonalCertDto,
-  BuyPersonalCertInitDto,
-  DeviceQualityShow,
-  DeviceQualityShowDto,
-  JsonNumber,
-} from '@/openApi';
+import { AppPersonalCertDto } from '@/openApi/model/AppPersonalCertDto';
+import { BuyPersonalCertInitDto } from '@/openApi/model/BuyPersonalCertInitDto';
+import { DeviceQualityShow } from '@/openApi/model/DeviceQualityShow';
+import { DeviceQualityShowDto } from '@/openApi/model/DeviceQualityShowDto';
+import { JsonNumber } from '@/openApi/tool/JsonNumber';
 
 import {
   buildBuyCertRequest,

@@ -1,5 +1,7 @@
 import { RegularTool } from '@/base/Tool/RegularTool';
-import { BuyCertRequest, JsonNumber, type BuyPersonalCertInitDto, type DeviceQualityShow } from '@/openApi';
+import type { BuyPersonalCertInitDto, DeviceQualityShow } from '@/openApi';
+import { BuyCertRequest } from '@/openApi/model/BuyCertRequest';
+import { JsonNumber } from '@/openApi/tool/JsonNumber';
 
 import type { PersonalCertBuyState } from '../state/PersonalCertBuyState';
 
