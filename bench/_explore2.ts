@@ -15,7 +15,7 @@ async function main() {
     const a = await newAccount(svc.url, 'bench10k@qihe.example', 10000);
     await setPageSize(svc.url, 1000);
     const r = await listBench(browser, svc.url + '/', a, { pages: 10, pageSize: 1000 }, { trace: true, traceFile: '/tmp/benchwork/list-trace.json' });
-    console.log(JSON.stringify({ ...r, longTasks: r.longTasks.slice(0, 40) }, null, 1));
+    console.log(JSON.stringify({ ...r, longTasks: r.longTasks.slice(0, 40) }));
   } finally {
     await browser.close();
     await svc.close();

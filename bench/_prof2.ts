@@ -5,4 +5,4 @@ function certDto(i: number) {
 }
 const n = 1000;
 const text = JSON.stringify({ code: 0, data: { currPage: 1, list: Array.from({ length: n }, (_, i) => certDto(i)), pageSize: n, totalCount: n, totalPage: 1 }, msg: 'ok' });
-for (let i = 0; i < 200; i++) defaultApiClient.deserialize(text, 'OutResponseOfCertlistPage');
+for (let i = 0; i < 2000; i++) defaultApiClient.deserialize(text, 'OutResponseOfCertlistPage');

@@ -132,6 +132,8 @@ export interface TracedTask {
   durationMs: number;
   /** Time the thread actually ran; far below the wall-clock length when the CPU was busy elsewhere. */
   cpuMs: number | undefined;
+  /** For a task of 50 ms or more: its longest inner events, to see where the time went. */
+  inside?: string[];
 }
 
 /** Main-thread tasks of the page's renderer from a Chromium trace, each placed in its phase. */
@@ -146,12 +148,37 @@ function tracedTasks(trace: Buffer, phases: PageState['phases']): TracedTask[] {
       .map((e) => `${e.pid}:${e.tid}`),
   );
   const tasks: TracedTask[] = [];
+  const long: { task: TracedTask; event: TraceEvent }[] = [];
   for (const e of events) {
     if (e.ph !== 'X' || e.name !== 'RunTask' || e.dur === undefined) continue;
     if (!mainThreads.has(`${e.pid}:${e.tid}`)) continue;
     const startMs = (e.ts - clockOffsetUs) / 1000;
     const p = phases.find((x) => startMs >= x.startMs && startMs < x.endMs);
-    if (p) tasks.push({ phase: p.name, durationMs: e.dur / 1000, cpuMs: e.tdur === undefined ? undefined : e.tdur / 1000 });
+    if (!p) continue;
+    const task: TracedTask = {
+      phase: p.name,
+      durationMs: e.dur / 1000,
+      cpuMs: e.tdur === undefined ? undefined : e.tdur / 1000,
+    };
+    tasks.push(task);
+    if (task.durationMs >= 50) long.push({ task, event: e });
+  }
+  for (const { task, event } of long) {
+    const end = event.ts + event.dur!;
+    task.inside = events
+      .filter(
+        (e) =>
+          e !== event &&
+          e.ph === 'X' &&
+          e.dur !== undefined &&
+          e.pid === event.pid &&
+          e.tid === event.tid &&
+          e.ts >= event.ts &&
+          e.ts < end,
+      )
+      .sort((a, b) => b.dur! - a.dur!)
+      .slice(0, 8)
+      .map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)} ms`);
   }
   return tasks;
 }

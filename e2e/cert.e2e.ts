@@ -81,6 +81,8 @@ test('an instant purchase shows at the top of the list after the refresh', async
   await devControl('bulkCerts', { username: account.username, count: 2 });
   await signInAs(page, account);
   await expect(rows(page).first()).toContainText(bulkUdid(0));
+  // The first page must not push the view down past its first row.
+  await expect(rows(page).first()).toBeInViewport();
 
   await openBuyForm(page);
   const udid = newUdid();
@@ -95,6 +97,7 @@ test('an instant purchase shows at the top of the list after the refresh', async
   await expect(page.getByText('立即购买')).toHaveCount(0);
   await expect(rows(page).first()).toContainText(`UDID: ${udid}`);
   await expect(rows(page).first()).toContainText('有效');
+  await expect(rows(page).first()).toBeInViewport();
   await expect(rows(page)).toHaveCount(3);
 });
 

@@ -34,6 +34,7 @@ import { join, normalize, sep } from 'node:path';
 import { startService, type RunningService } from '../service/src/server';
 
 import { E2E_APP_ORIGIN, E2E_WEB_DIR, e2eBuildEnv } from './env';
+import { watchSecrets } from './secrets';
 
 export { expect };
 export { E2E_APP_ORIGIN };
@@ -265,6 +266,7 @@ interface TestFixtures {
   /** The worker's stand-in service. */
   service: ServiceHandle;
   _isolate: void;
+  _noSecretsInConsole: void;
 }
 
 interface WorkerFixtures {
@@ -363,6 +365,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     );
     await run(context);
   },
+
+  // No token, password, one-time code or request token seen on the wire may reach the console.
+  _noSecretsInConsole: [
+    async ({ context }, run) => {
+      const watch = watchSecrets(context);
+      await run();
+      expect(await watch.leaks(), 'secrets written to the console').toEqual([]);
+    },
+    { auto: true },
+  ],
 
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
   consoleMessages: async ({}, run) => {

@@ -172,3 +172,120 @@ test("a foreign certificate's uuid is refused everywhere", async () => {
     .get() as { n: number };
   expect(revoked.n).toBe(1); // only the demo's revoked certificate
 });
+
+describe('injection texts never sign in and never widen a lookup', () => {
+  const A = '/account/api/v1';
+  const C = '/apppersonalcert/api/v1';
+  const SQL = INJECTIONS.slice(0, 4);
+
+  test('as account names, passwords and codes', async () => {
+    for (const text of SQL) {
+      for (const body of [
+        { username: text, password: DEMO_PASSWORD },
+        { username: DEMO_USERNAME, password: text },
+        { username: `${DEMO_USERNAME}' --`, password: 'x' },
+      ]) {
+        const r = await t.post(`${A}/login`, body);
+        expect(r.json.code).not.toBe(0);
+        expect(r.json.data).toBeUndefined();
+      }
+      const byCode = await t.post(`${A}/loginByCode`, { username: DEMO_USERNAME, code: text });
+      expect(byCode.json.code).not.toBe(0);
+      expect(byCode.json.data).toBeUndefined();
+    }
+    t.advance(5 * 60_000); // the failures above may have locked the demo account
+  });
+
+  test('as a UDID filter, a certificate uuid and a download query', async () => {
+    for (const text of SQL) {
+      const list = await t.post(`${C}/certlist`, { page: '1', token, udid: text });
+      expect(list.json.code).toBe(0);
+      expect(list.json.data.list).toEqual([]);
+      const state = await t.post(`${C}/getCertData`, { channelType: 'PERSONAL', token, uuid: text });
+      expect(state.json.code).not.toBe(0);
+      expect(state.json.data.subjectDN).toBeUndefined();
+      for (const query of [
+        `type=zip&uuid=${encodeURIComponent(text)}`,
+        `type=${encodeURIComponent(text)}&uuid=x`,
+      ]) {
+        const dl = await t.get(`${C}/downloadpersonalcertNew?token=${token}&${query}`);
+        expect(dl.status).toBeGreaterThanOrEqual(400);
+        expect(isEnvelope(dl.json)).toBe(true);
+      }
+    }
+  });
+
+  test('as the token of the uploads and the download', async () => {
+    for (const text of SQL) {
+      const form = new FormData();
+      form.append('file', text);
+      form.append('file', new Blob([new Uint8Array([1, 2, 3])]), `${text}.p12`);
+      const q = encodeURIComponent(text);
+      for (const kind of ['uploadcertificate', 'uploadMobileprovision']) {
+        const up = await fetch(`${t.url}${C}/${kind}?token=${q}`, { method: 'POST', body: form });
+        expect((await up.json()).code).toBe(100001);
+      }
+      const dl = await t.get(`${C}/downloadpersonalcertNew?token=${q}&type=zip&uuid=x`);
+      expect(dl.json.code).toBe(100001);
+    }
+    const stored = t.svc.db.prepare('SELECT COUNT(*) AS n FROM pending_uploads').get() as { n: number };
+    expect(stored.n).toBe(0);
+  });
+});
+
+describe('guessing a one-time code', () => {
+  const A = '/account/api/v1';
+  let seq = 0;
+  const freshName = () => `1350000${String(++seq).padStart(4, '0')}`;
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  // Every operation that spends a code: a sixth try fails even with the right code.
+  test.each([
+    ['loginByCode', (username: string, code: string) => ({ username, code })],
+    ['resetPassword', (username: string, code: string) => ({ username, code, password: 'newpass99' })],
+  ])('through %s: five wrong codes spend it', async (op, body) => {
+    const { username, password } = await t.newUser(freshName());
+    t.advance(60_000);
+    await t.post(`${A}/getCode`, { username });
+    const code = await t.latestCode(username);
+    const msgs: string[] = [];
+    for (let i = 0; i < 6; i++)
+      msgs.push((await t.post(`${A}/${op}`, body(username, wrongFor(code)))).json.msg);
+    expect(msgs.slice(0, 4)).toEqual(Array(4).fill('验证码错误'));
+    expect(msgs.slice(4)).toEqual(Array(2).fill('验证码错误次数过多，请重新获取'));
+    const right = await t.post(`${A}/${op}`, body(username, code));
+    expect(right.json.code).not.toBe(0);
+    expect(right.json.data).toBeUndefined();
+    // The password stayed as it was.
+    expect((await t.post(`${A}/login`, { username, password })).json.code).toBe(0);
+  });
+
+  test('code sign-in failures count towards the lock, of that account only', async () => {
+    const victim = await t.newUser(freshName());
+    const bystander = await t.newUser(freshName());
+    t.advance(60_000);
+    for (let i = 0; i < 10; i++) {
+      if (i % 5 === 0) {
+        t.advance(60_000);
+        await t.post(`${A}/getCode`, { username: victim.username });
+      }
+      await t.post(`${A}/loginByCode`, { username: victim.username, code: 'x1' });
+    }
+    const locked = await t.post(`${A}/login`, { username: victim.username, password: victim.password });
+    expect(locked.json.msg).toMatch(/登录失败次数过多/);
+    t.advance(60_000);
+    await t.post(`${A}/getCode`, { username: victim.username });
+    const code = await t.latestCode(victim.username);
+    expect((await t.post(`${A}/loginByCode`, { username: victim.username, code })).json.code).not.toBe(0);
+    expect((await t.post(`${A}/login`, bystander)).json.code).toBe(0);
+    t.advance(5 * 60_000);
+    expect((await t.post(`${A}/login`, victim)).json.code).toBe(0);
+  });
+});
+
+test('after all of it the service still answers', async () => {
+  const r = await t.post('/account/api/v1/login', { username: DEMO_USERNAME, password: DEMO_PASSWORD });
+  expect(r.json.code).toBe(0);
+  const list = await t.post('/apppersonalcert/api/v1/certlist', { page: '1', token: r.json.data.token });
+  expect(list.json.data.list.length).toBeGreaterThan(0);
+});

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
-import { type Envelope, Refusal, invalidUserToken, sendEnvelope } from './envelope';
+import { Code, type Envelope, Refusal, invalidUserToken, sendEnvelope } from './envelope';
 import { newUserToken, sha256 } from './secrets';
 import type { SettingsStore } from './settings';
 
@@ -60,6 +60,8 @@ export function userByToken(ctx: Ctx, token: string | undefined): UserRow | unde
 }
 
 export function requireUser(ctx: Ctx, token: string | undefined): UserRow {
+  // Nobody signed in is told to sign in; a stale or unknown token is told it has lapsed.
+  if (token === undefined || token === '') throw new Refusal(Code.invalidUserToken, '请先登录');
   const user = userByToken(ctx, token);
   if (!user) throw invalidUserToken();
   return user;

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
 import { MyProvider } from '@/manager/MyProvider';
 import { SysUser } from '@/openApi';
@@ -13,6 +14,11 @@ jest.mock('@/platform/secureStore', () => ({
   getSecret: jest.fn(async (key: string) => mockSecrets.get(key)),
   setSecret: jest.fn(async (key: string, value: string) => void mockSecrets.set(key, value)),
   removeSecret: jest.fn(async (key: string) => void mockSecrets.delete(key)),
+}));
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => {}),
+  deleteItemAsync: jest.fn(async () => {}),
 }));
 jest.mock('@/platform/prefs', () => ({ getString: jest.fn(), setString: jest.fn(), remove: jest.fn() }));
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -50,6 +56,14 @@ describe('saveUser and removeUser', () => {
     await PVUserManager.saveUser(alice());
     expect(setSecret).toHaveBeenCalledWith('base_user', expect.any(String));
     expect(prefs.setString).not.toHaveBeenCalled();
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+  });
+
+  test("on Android the platform's secret store is the Keystore-backed one", async () => {
+    const platform = jest.requireActual<typeof import('@/platform/secureStore')>('@/platform/secureStore');
+    jest.mocked(setSecret).mockImplementationOnce(platform.setSecret);
+    await PVUserManager.saveUser(alice());
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('base_user', '{"token":"t-1","username":"alice"}');
     expect(AsyncStorage.setItem).not.toHaveBeenCalled();
   });
 

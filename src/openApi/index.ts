@@ -27,9 +27,9 @@ export type { AnyRecordClass, FieldKind, RecordClass, RecordInstance } from './t
 export { DateTimeValue } from './tool/DateTimeValue';
 export { FetchHttpClient, HttpTimeoutError } from './tool/HttpClient';
 export type { FetchHttpClientOptions, HttpClient, HttpRequest, HttpResponse } from './tool/HttpClient';
-export { isJsonObject, jsonDecode, jsonEncode } from './tool/json';
+export { isJsonObject, jsonDecode, jsonEncode, parseJsonStrict } from './tool/json';
 export type { JsonObject, JsonValue } from './tool/json';
-export { JsonNumber } from './tool/JsonNumber';
+export { JsonNumber, numberText } from './tool/JsonNumber';
 export { log, maskText, maskedText, setLogSink } from './tool/log';
 export type { LogSink } from './tool/log';
 export { MultipartBody, MultipartFile } from './tool/multipart';

@@ -20,6 +20,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import {
@@ -44,9 +45,12 @@ const MOUSE_DRAG_START = 6;
 const WEB_REST_MS = 150;
 
 const isWeb = Platform.OS === 'web';
+const noScrollAnchoring = { overflowAnchor: 'none' } as unknown as ViewStyle;
 
-export interface FFEasyRefreshProps<T>
-  extends Omit<FlatListProps<T>, 'refreshing' | 'onRefresh' | 'refreshControl' | 'progressViewOffset'> {
+export interface FFEasyRefreshProps<T> extends Omit<
+  FlatListProps<T>,
+  'refreshing' | 'onRefresh' | 'refreshControl' | 'progressViewOffset'
+> {
   /** The owner's controller; the owner ends each refresh and load through it. */
   controller: EasyRefreshController;
   /** Run when the user pulls down far enough and lets go (or the header is tapped). */
@@ -70,10 +74,15 @@ function useIndicator(controller: EasyRefreshController, which: 'header' | 'foot
 function StateIcon({ state, up }: { state: IndicatorState; up: boolean }) {
   if (state.mode === 'processing') return <ActivityIndicator size="small" color={FFColor.dark6} />;
   let mark: string;
-  if (state.mode === 'processed') mark = state.result === 'failed' ? '✕' : state.result === 'noMore' ? '—' : '✓';
+  if (state.mode === 'processed')
+    mark = state.result === 'failed' ? '✕' : state.result === 'noMore' ? '—' : '✓';
   else mark = (state.mode === 'armed') !== up ? '↑' : '↓';
   return (
-    <Text importantForAccessibility="no" aria-hidden style={{ color: FFColor.dark6, fontSize: 16, width: 20 }}>
+    <Text
+      importantForAccessibility="no"
+      aria-hidden
+      style={{ color: FFColor.dark6, fontSize: 16, width: 20 }}
+    >
       {mark}
     </Text>
   );
@@ -344,6 +353,9 @@ export function FFEasyRefresh<T>(props: FFEasyRefreshProps<T>) {
         initialNumToRender={15}
         maxToRenderPerBatch={10}
         {...listProps}
+        // The browser's scroll anchoring would push the view down when the first rows arrive
+        // under the hidden header.
+        style={[isWeb ? noScrollAnchoring : undefined, listProps.style]}
         ref={list}
         scrollEventThrottle={16}
         contentOffset={hasHeader ? { x: 0, y: REFRESH_HEADER_HEIGHT } : undefined}

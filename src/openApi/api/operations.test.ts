@@ -1,6 +1,3 @@
-// config.ts reads process.env, which Expo's Babel preset routes through this ES module.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import {
   AccountApi,
   AccountCenterApi,
@@ -43,6 +40,9 @@ import {
   WechatpayApi,
 } from '../index';
 import { parseMultipart, startTestServer, TestServer } from '../testServer';
+
+// config.ts reads process.env, which Expo's Babel preset routes through this ES module (jest hoists the mock).
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 let server: TestServer;
 let client: ApiClient;

@@ -26,8 +26,8 @@ import { MultipartFile } from '../tool/multipart';
 import { recordTypes } from './registry';
 import { SysUser } from './SysUser';
 
-// The settings module reads build-time variables that only the app bundler provides.
-jest.mock('../../config', () => ({ config: { httpTimeoutMs: 1000 } }));
+// config.ts reads process.env through this ES module of Expo's Babel preset.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const TAG = {
   optText: optionalText().tag,

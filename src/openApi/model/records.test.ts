@@ -1,6 +1,3 @@
-// config.ts reads process.env, which Expo's Babel preset routes through this ES module.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { ApiClient } from '../tool/ApiClient';
 import { ApiException } from '../tool/ApiException';
 import { DateTimeValue } from '../tool/DateTimeValue';
@@ -35,6 +32,9 @@ import {
   UserRegister,
   ApplyagentinitReruest,
 } from './index';
+
+// config.ts reads process.env, which Expo's Babel preset routes through this ES module (jest hoists the mock).
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const client = new ApiClient({ send: () => Promise.reject(new Error('no network in this test')) });
 let lines: string[] = [];

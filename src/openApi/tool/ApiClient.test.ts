@@ -1,6 +1,3 @@
-// config.ts reads process.env, which Expo's Babel preset routes through this ES module.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { CapturedRequest, startTestServer, TestServer } from '../testServer';
 import { OutResponseOfstring } from '../model/OutResponseOfstring';
 import { UserCode } from '../model/UserCode';
@@ -18,6 +15,9 @@ import { setLogSink } from './log';
 import { MultipartBody, MultipartFile } from './multipart';
 import { QueryParam } from './QueryParam';
 import { getServiceBaseAddress, setServiceBaseAddress } from './serviceBaseAddress';
+
+// config.ts reads process.env, which Expo's Babel preset routes through this ES module (jest hoists the mock).
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 let server: TestServer;
 let client: ApiClient;

@@ -1,7 +1,7 @@
-// config.ts reads process.env, which Expo's Babel preset routes through this ES module.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { DateTimeValue } from './DateTimeValue';
+
+// config.ts reads process.env, which Expo's Babel preset routes through this ES module (jest hoists the mock).
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 // Local-time expectations come from the runtime's own zone, so the tests hold in any zone.
 const localWire = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>

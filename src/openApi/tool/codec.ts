@@ -304,7 +304,6 @@ function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | 
   });
   src += 'return r;';
   try {
-    // eslint-disable-next-line no-new-func
     const factory = new Function('h', 'recs', `return function decode(json, proto, m) {\n${src}\n};`);
     return factory(
       helpers,

@@ -1,12 +1,12 @@
-// config.ts reads process.env, which Expo's Babel preset routes through this ES module.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { OutResponseOfCertlistPage } from '../model/OutResponseOfCertlistPage';
 import { decodeMarked } from './codec';
 import { jsonDecode, jsonEncode, JsonValue, parseJsonForRecords, parseJsonStrict } from './json';
 import { JsonNumber, numberText } from './JsonNumber';
+
+// config.ts reads process.env, which Expo's Babel preset routes through this ES module (jest hoists the mock).
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 /** JSON.parse's view of a parsed value: numbers as plain numbers. */
 function plain(v: JsonValue): unknown {

@@ -26,7 +26,7 @@ import { FFPersonalCertDetailPopView } from './view/FFPersonalCertDetailPopView'
 export default function PersonalCert() {
   const navigation = useAppNavigation();
   const myProvider = useMyProvider();
-  const loginGate = useLoginGate(navigation);
+  const loginGate = useLoginGate();
   const busy = useRef(false);
 
   const source = useMemo(
