@@ -1,5 +1,4 @@
 /* global jest */
-process.env.TZ = 'Asia/Shanghai';
 
 // AsyncStorage has no native module under jest: use its in-memory mock everywhere.
 jest.mock('@react-native-async-storage/async-storage', () =>

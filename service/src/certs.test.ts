@@ -335,10 +335,16 @@ describe('an unknown or expired user token gets 100001', () => {
     ['getCertData', { channelType: 'PERSONAL', uuid: 'x' }],
     ['saveCertificate', { password: 'p' }],
   ])('%s', async (op, body) => {
-    for (const token of ['', 'f'.repeat(64), expired, undefined]) {
+    const cases: [string | undefined, string][] = [
+      ['', '请先登录'],
+      [undefined, '请先登录'],
+      ['f'.repeat(64), '登录已失效，请重新登录'],
+      [expired, '登录已失效，请重新登录'],
+    ];
+    for (const [token, msg] of cases) {
       const r = await t.post(`${C}/${op}`, { ...body, token });
       expect(r.json.code).toBe(100001);
-      expect(r.json.msg).toBe('登录已失效，请重新登录');
+      expect(r.json.msg).toBe(msg);
     }
   });
 

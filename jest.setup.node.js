@@ -1,2 +1,0 @@
-// Dates in tests are read in a fixed zone.
-process.env.TZ = 'Asia/Shanghai';
