@@ -468,6 +468,6 @@ export function recordFieldsOf(value: unknown): readonly FieldSpec[] | undefined
 }
 
 /** True when the field holds text (the kinds whose values can be secrets). */
-export function isTextField(spec: FieldSpec): boolean {
-  return spec.tag === OPT_TEXT || spec.tag === REQ_TEXT;
+export function isTextField(field: FieldSpec): boolean {
+  return field.tag === OPT_TEXT || field.tag === REQ_TEXT;
 }
