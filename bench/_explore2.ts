@@ -2,7 +2,8 @@ import { freePort, buildWeb, startBenchService, newAccount, launchChromium, setP
 import { listBench } from './list';
 import { startupBench } from './startup';
 async function main() {
-  const port = await freePort(); const b = await buildWeb('http://127.0.0.1:' + port);
+  const port = await freePort();
+  const b = await buildWeb('http://127.0.0.1:' + port);
   const svc = await startBenchService(port, b.dir);
   const browser = await launchChromium();
   try {
@@ -14,7 +15,13 @@ async function main() {
     }
     const a = await newAccount(svc.url, 'bench10k@qihe.example', 10000);
     await setPageSize(svc.url, 1000);
-    const r = await listBench(browser, svc.url + '/', a, { pages: 10, pageSize: 1000 }, { trace: true, traceFile: '/tmp/benchwork/list-trace.json' });
+    const r = await listBench(
+      browser,
+      svc.url + '/',
+      a,
+      { pages: 10, pageSize: 1000 },
+      { trace: true, traceFile: '/tmp/benchwork/list-trace.json' },
+    );
     console.log(JSON.stringify({ ...r, longTasks: r.longTasks.slice(0, 40) }));
   } finally {
     await browser.close();

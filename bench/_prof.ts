@@ -24,13 +24,46 @@ function certDto(i: number) {
   };
 }
 const n = Number(process.argv[2] ?? 1000);
-const text = JSON.stringify({ code: 0, data: { currPage: 1, list: Array.from({ length: n }, (_, i) => certDto(i)), pageSize: n, totalCount: n, totalPage: 1 }, msg: 'ok' });
+const text = JSON.stringify({
+  code: 0,
+  data: {
+    currPage: 1,
+    list: Array.from({ length: n }, (_, i) => certDto(i)),
+    pageSize: n,
+    totalCount: n,
+    totalPage: 1,
+  },
+  msg: 'ok',
+});
 const REAL_SCAN_RE =
   /(?:[^"\d-]|"[^"\\]*(?:\\[\s\S][^"\\]*)*"|-?\d+(?![\d.eE])|-(?!\d))*(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)|$)/y;
-function scanOnly(t: string) { let last = 0, marked = ''; REAL_SCAN_RE.lastIndex = 0; for (;;) { const m = REAL_SCAN_RE.exec(t); if (!m) break; const tok = m[1]; if (tok === '') break; const end = REAL_SCAN_RE.lastIndex; marked += t.slice(last, end - tok.length) + '{"\\u0000":' + tok + '}'; last = end; } return marked + t.slice(last); }
+function scanOnly(t: string) {
+  let last = 0,
+    marked = '';
+  REAL_SCAN_RE.lastIndex = 0;
+  for (;;) {
+    const m = REAL_SCAN_RE.exec(t);
+    if (!m) break;
+    const tok = m[1];
+    if (tok === '') break;
+    const end = REAL_SCAN_RE.lastIndex;
+    marked += t.slice(last, end - tok.length) + '{"\\u0000":' + tok + '}';
+    last = end;
+  }
+  return marked + t.slice(last);
+}
 const marked = scanOnly(text);
 const parsed = parseJsonForRecords(text);
-function med(fn: () => unknown, runs: number) { const s: number[] = []; for (let i = 0; i < runs; i++) { const t0 = process.hrtime.bigint(); fn(); s.push(Number(process.hrtime.bigint() - t0) / 1e6); } s.sort((a, b) => a - b); return s[s.length >> 1]; }
+function med(fn: () => unknown, runs: number) {
+  const s: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = process.hrtime.bigint();
+    fn();
+    s.push(Number(process.hrtime.bigint() - t0) / 1e6);
+  }
+  s.sort((a, b) => a - b);
+  return s[s.length >> 1];
+}
 const runs = process.execArgv.includes('--jitless') ? 40 : 300;
 for (let k = 0; k < 2; k++) {
   const r = {

@@ -71,7 +71,8 @@ function instrument(selector: string): void {
   };
   window.__benchList = state;
   new PerformanceObserver((entries) => {
-    for (const e of entries.getEntries()) state.longTasks.push({ startMs: e.startTime, durationMs: e.duration });
+    for (const e of entries.getEntries())
+      state.longTasks.push({ startMs: e.startTime, durationMs: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   // Counted once per batch of DOM changes, i.e. after every commit of the list.
   new MutationObserver(() => {
@@ -285,7 +286,10 @@ export async function listBench(
     const tracedLongest = (kind: string) =>
       traced
         .filter((t) => t.phase.startsWith(kind))
-        .reduce<TracedTask | undefined>((a, t) => (a === undefined || t.durationMs > a.durationMs ? t : a), undefined);
+        .reduce<TracedTask | undefined>(
+          (a, t) => (a === undefined || t.durationMs > a.durationMs ? t : a),
+          undefined,
+        );
 
     return {
       pages: replies,

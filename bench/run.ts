@@ -121,6 +121,10 @@ function bundleRows(build: WebBuild): void {
     `≤ ${kb(BUDGET.bundleGzipBytes)}`,
     build.size.gzipBytes <= BUDGET.bundleGzipBytes,
   );
+  if (build.size.gzipBytes > BUDGET.bundleGzipBytes && build.size.shares.length > 0) {
+    const top = build.size.shares.slice(0, 8).map((x) => `${x.name} ${kb(x.gzipBytes)}`);
+    notes.push(`bundle, largest parts by gzip (each compressed alone): ${top.join(', ')}`);
+  }
 }
 
 function startupRows(s: StartupResult): void {
@@ -136,7 +140,12 @@ function startupRows(s: StartupResult): void {
 }
 
 function listRows(l: ListResult): void {
-  row(`List: ${l.certificates} certs in ${l.pages} pages, rows mounted (max)`, String(l.maxMountedRows), `≤ ${BUDGET.mountedRows}`, l.maxMountedRows <= BUDGET.mountedRows);
+  row(
+    `List: ${l.certificates} certs in ${l.pages} pages, rows mounted (max)`,
+    String(l.maxMountedRows),
+    `≤ ${BUDGET.mountedRows}`,
+    l.maxMountedRows <= BUDGET.mountedRows,
+  );
   for (const [kind, label] of [
     ['append', 'appending a page'],
     ['scroll', 'scrolling to the end'],
@@ -151,15 +160,21 @@ function listRows(l: ListResult): void {
       observed.length === 0
         ? `no long task (${tracedText})`
         : `${observed.length} long, max ${ms(longest)} (${tracedText})`;
-    row(`List: longest task ${label}`, value, `≤ ${BUDGET.taskMs} ms`, observed.length === 0 && (traced?.durationMs ?? 0) <= BUDGET.taskMs);
-    // A long task the thread spent mostly descheduled points at a busy machine, not at the app.
-    const starved = l.tracedLong.filter(
-      (t) => t.phase.startsWith(kind) && t.cpuMs !== undefined && t.cpuMs < BUDGET.taskMs,
+    row(
+      `List: longest task ${label}`,
+      value,
+      `≤ ${BUDGET.taskMs} ms`,
+      observed.length === 0 && (traced?.durationMs ?? 0) <= BUDGET.taskMs,
     );
-    if (starved.length > 0) {
+    for (const t of l.tracedLong.filter((x) => x.phase.startsWith(kind))) {
+      // A long task that spent little of its time on the CPU was waiting, not working.
+      const waited = t.cpuMs !== undefined && t.cpuMs < BUDGET.taskMs;
       notes.push(
-        `${label}: ${starved.length} task(s) over ${BUDGET.taskMs} ms ran under ${BUDGET.taskMs} ms of CPU ` +
-          `(longest ${ms(Math.max(...starved.map((t) => t.durationMs)))}): the machine was busy; rerun on a quiet one`,
+        `${t.phase}: a ${ms(t.durationMs)} task` +
+          (t.cpuMs !== undefined
+            ? ` (${ms(t.cpuMs)} on the CPU${waited ? ': the thread waited, busy machine?' : ''})`
+            : '') +
+          (t.inside && t.inside.length > 0 ? `; inside: ${t.inside.slice(0, 5).join(', ')}` : ''),
       );
     }
   }

@@ -1,7 +1,7 @@
 // The pieces the browser benchmarks share: the web build, the stand-in service, accounts and
 // Debian's Chromium.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import { E2E_APP_ORIGIN, ROOT, chromiumPath, e2eBuildEnv } from '../e2e/env';
 import { startService, type RunningService } from '../service/src/server';
+import { bundleShares, type BundleShare } from './bundleMap';
 
 /** A free loopback port (the build bakes its origin in, so it is chosen before the build). */
 export function freePort(): Promise<number> {
@@ -47,12 +48,13 @@ export interface WebBuild {
  * EXPO_PUBLIC_* values inlined into it, so the build gets a cache of its own (TMPDIR), or it could
  * reuse a module built for another address.
  */
-export async function buildWeb(origin: string, timeoutMs = 300_000): Promise<WebBuild> {
+export async function buildWeb(origin: string, root = ROOT, timeoutMs = 300_000): Promise<WebBuild> {
   const work = mkdtempSync(join(tmpdir(), 'qihe-bench-build-'));
   const dir = join(work, 'web');
   const t0 = Date.now();
-  const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
-    cwd: ROOT,
+  // Source maps only add files and two trailing comments, which bundleSize leaves out.
+  const child = spawn('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', dir], {
+    cwd: root,
     env: { ...process.env, ...benchBuildEnv(origin), CI: '1', TMPDIR: work },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -100,6 +102,13 @@ export interface BundleSize {
   files: number;
   rawBytes: number;
   gzipBytes: number;
+  /** The largest contributors, by the source maps. */
+  shares: BundleShare[];
+}
+
+/** The bundle as it would be built without source maps: no trailing map comments. */
+function withoutMapComments(code: string): string {
+  return code.replace(/(\n\/\/# [^\n]*)+\n?$/, '');
 }
 
 /** The JS the page loads: every bundle under _expo/static/js/web. */
@@ -107,12 +116,25 @@ export function bundleSize(webDir: string): BundleSize {
   const files = jsFiles(webDir);
   let rawBytes = 0;
   let gzipBytes = 0;
+  const shares = new Map<string, BundleShare>();
   for (const f of files) {
-    const bytes = readFileSync(f);
+    const code = withoutMapComments(readFileSync(f, 'utf8'));
+    const bytes = Buffer.from(code, 'utf8');
     rawBytes += bytes.length;
     gzipBytes += gzipSync(bytes).length;
+    if (!existsSync(`${f}.map`)) continue;
+    const map = JSON.parse(readFileSync(`${f}.map`, 'utf8')) as { sources: string[]; mappings: string };
+    for (const share of bundleShares(code, map)) {
+      const seen = shares.get(share.name);
+      shares.set(share.name, {
+        name: share.name,
+        rawBytes: share.rawBytes + (seen?.rawBytes ?? 0),
+        gzipBytes: share.gzipBytes + (seen?.gzipBytes ?? 0),
+      });
+    }
   }
-  return { files: files.length, rawBytes, gzipBytes };
+  const largest = [...shares.values()].sort((a, b) => b.gzipBytes - a.gzipBytes).slice(0, 12);
+  return { files: files.length, rawBytes, gzipBytes, shares: largest };
 }
 
 /** The stand-in on `port` with a fresh database, serving the build. */

@@ -1,0 +1,78 @@
+// Where the bundle's bytes come from: the source map's spans, grouped by package (or app folder).
+import { gzipSync } from 'node:zlib';
+
+export interface BundleShare {
+  /** "react-dom", "@react-navigation/core", "app: src/openApi", … */
+  name: string;
+  rawBytes: number;
+  /** Its spans compressed on their own: a guide to its share, not an exact part of the total. */
+  gzipBytes: number;
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
+
+/** The base64 VLQ numbers of one mapping segment. */
+function segmentNumbers(segment: string): number[] {
+  const out: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const c of segment) {
+    const digit = B64_INDEX.get(c);
+    if (digit === undefined) throw new Error(`bad source map character ${JSON.stringify(c)}`);
+    value += (digit & 31) << shift;
+    if (digit & 32) shift += 5;
+    else {
+      out.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return out;
+}
+
+export function groupOf(source: string): string {
+  const nm = source.lastIndexOf('node_modules/');
+  if (nm >= 0) {
+    const parts = source.slice(nm + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  const src = source.indexOf('/src/');
+  if (src >= 0) {
+    const parts = source.slice(src + 1).split('/');
+    return `app: ${parts.slice(0, Math.min(parts.length - 1, 3)).join('/')}`;
+  }
+  return source.startsWith('/') ? `app: ${source.slice(1)}` : source;
+}
+
+/** Byte shares of the groups, largest first. */
+export function bundleShares(code: string, map: { sources: string[]; mappings: string }): BundleShare[] {
+  const lines = code.split('\n');
+  const spans = new Map<string, string[]>();
+  let source = 0;
+  map.mappings.split(';').forEach((lineMappings, lineNo) => {
+    const line = lines[lineNo] ?? '';
+    let column = 0;
+    const starts: { column: number; source: number | undefined }[] = [];
+    for (const segment of lineMappings.split(',')) {
+      if (segment === '') continue;
+      const n = segmentNumbers(segment);
+      column += n[0];
+      if (n.length >= 4) source += n[1];
+      starts.push({ column, source: n.length >= 4 ? source : undefined });
+    }
+    starts.forEach((s, i) => {
+      const end = i + 1 < starts.length ? starts[i + 1].column : line.length;
+      const group = s.source === undefined ? '(unmapped)' : groupOf(map.sources[s.source] ?? '?');
+      const list = spans.get(group) ?? [];
+      list.push(line.slice(s.column, end));
+      spans.set(group, list);
+    });
+  });
+  return [...spans.entries()]
+    .map(([name, parts]) => {
+      const text = parts.join('');
+      return { name, rawBytes: Buffer.byteLength(text), gzipBytes: gzipSync(text).length };
+    })
+    .sort((a, b) => b.gzipBytes - a.gzipBytes);
+}
