@@ -57,11 +57,15 @@ export async function buildWeb(origin: string, root = ROOT, timeoutMs = 300_000)
     cwd: root,
     env: { ...process.env, ...benchBuildEnv(origin), CI: '1', TMPDIR: work },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so a time-out stops expo too, not only npx.
+    detached: true,
   });
   let output = '';
   child.stdout.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr.on('data', (d: Buffer) => (output += d.toString()));
-  const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);
+  const timer = setTimeout(() => {
+    if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+  }, timeoutMs);
   const code = await new Promise<number | null>((resolve) => {
     child.on('close', resolve);
     child.on('error', () => resolve(null));

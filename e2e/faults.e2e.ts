@@ -56,8 +56,8 @@ interface Call<S = unknown> {
   kept(page: Page, s: S): Promise<void>;
   /** The message after a failure (default the network message). */
   message?: string | null;
-  /** The busy sign that must go: the loading overlay (default), or a list's header or footer. */
-  pending?: 'overlay' | 'header' | 'footer' | 'none';
+  /** The busy sign that must go besides the loading overlay: a list's header or footer. */
+  pending?: 'header' | 'footer';
   /** Faults whose reply is no failure for this call, with the reason. */
   notApplicable?: Partial<Record<Fault, string>>;
   /** Per-fault message overrides. */
@@ -278,7 +278,6 @@ const CALLS: Call<any>[] = [
   {
     name: 'register page 1: checkUsernameInSignUp',
     path: `${A}/checkUsernameInSignUp`,
-    pending: 'none',
     setup: async (page) => {
       const phone = newPhone();
       await openLogin(page);
@@ -506,7 +505,6 @@ const CALLS: Call<any>[] = [
   ).map(([op, testId, file, label]): Call<{ card: Locator }> => ({
     name: `upload card: ${op}`,
     path: `${C}/${op}`,
-    pending: 'none',
     setup: async (page) => ({ card: await openUpload(page) }),
     trigger: async (page, s) => pickFile(page, s.card, testId, file, 'bytes'),
     kept: async (_page, s) => {
@@ -551,9 +549,10 @@ const CALLS: Call<any>[] = [
       await page.getByTestId('voucher-submit').click();
       await expect(page.getByText('充值成功', { exact: true })).toBeVisible();
     },
-    // The reload runs under the recharge page, whose own toast stays; the old figures stay.
+    // The reload runs under the recharge page, whose own toast stays; the old figures stay. A
+    // failure that comes after that page closed (2 s) is the wallet's own again.
     message: '充值成功',
-    pending: 'none',
+    messages: { delay: '获取余额失败' },
     kept: async (page) => {
       await expect(page.getByTestId('voucher-key')).toHaveCount(0);
       await expect(wallet(page)).toHaveText('8.00');
@@ -636,7 +635,6 @@ const CALLS: Call<any>[] = [
     path: `${A}/changePassword`,
     // The card shows nothing for a call without a reply and stays open.
     message: null,
-    pending: 'none',
     setup: async (page) => {
       const account = await newAccount();
       await signInAs(page, account);
@@ -701,19 +699,15 @@ CALLS.forEach((call, ci) => {
           await ended;
         });
 
-        const pending = call.pending ?? 'overlay';
+        const pending = call.pending;
         await check('busy sign gone within 1 s', async () => {
-          if (pending === 'overlay') await expect(overlay(page)).toHaveCount(0, { timeout: 1000 });
+          // No cell may leave the overlay up, whether or not its call shows one.
+          await expect(overlay(page)).toHaveCount(0, { timeout: 1000 });
           if (pending === 'header') {
-            await expect(page.getByTestId('refresh-header').filter({ visible: true })).not.toHaveText(
-              '正在刷新',
-              {
-                timeout: 1000,
-              },
-            );
+            await expect(visible(page, 'refresh-header')).not.toHaveText('正在刷新', { timeout: 1000 });
           }
           if (pending === 'footer') {
-            await expect(page.getByTestId('refresh-footer')).not.toHaveText('正在加载', { timeout: 1000 });
+            await expect(visible(page, 'refresh-footer')).not.toHaveText('正在加载', { timeout: 1000 });
           }
         });
 
