@@ -32,6 +32,8 @@ export interface ListResult {
   tracedScroll: TracedTask | undefined;
   /** Traced tasks of 50 ms or more. */
   tracedLong: TracedTask[];
+  /** The most CPU time any one traced task of the kind took. */
+  tracedMaxCpuMs: { append: number | undefined; scroll: number | undefined };
   heapBeforeBytes: number;
   heapAfterBytes: number;
   heapGrowthBytes: number;
@@ -283,6 +285,12 @@ export async function listBench(
     }));
     const longest = (kind: string) =>
       Math.max(0, ...longTasks.filter((t) => t.phase.startsWith(kind)).map((t) => t.durationMs));
+    const maxCpu = (kind: string) => {
+      const cpu = traced
+        .filter((t) => t.phase.startsWith(kind) && t.cpuMs !== undefined)
+        .map((t) => t.cpuMs!);
+      return cpu.length > 0 ? Math.max(...cpu) : undefined;
+    };
     const tracedLongest = (kind: string) =>
       traced
         .filter((t) => t.phase.startsWith(kind))
@@ -301,6 +309,7 @@ export async function listBench(
       tracedAppend: tracedLongest('append'),
       tracedScroll: tracedLongest('scroll'),
       tracedLong: traced.filter((t) => t.durationMs >= 50),
+      tracedMaxCpuMs: { append: maxCpu('append'), scroll: maxCpu('scroll') },
       heapBeforeBytes,
       heapAfterBytes,
       heapGrowthBytes: heapAfterBytes - heapBeforeBytes,

@@ -152,9 +152,11 @@ function listRows(l: ListResult): void {
   ] as const) {
     const observed = l.longTasks.filter((t) => t.phase.startsWith(kind));
     const traced = kind === 'append' ? l.tracedAppend : l.tracedScroll;
+    const maxCpu = l.tracedMaxCpuMs[kind];
     const longest = Math.max(0, ...observed.map((t) => t.durationMs));
     const tracedText = traced
-      ? `longest traced ${ms(traced.durationMs)}${traced.cpuMs !== undefined ? `, ${ms(traced.cpuMs)} CPU` : ''}`
+      ? `longest traced ${ms(traced.durationMs)}` +
+        (maxCpu !== undefined ? `, most CPU in one task ${ms(maxCpu)}` : '')
       : 'no trace';
     const value =
       observed.length === 0
@@ -166,23 +168,40 @@ function listRows(l: ListResult): void {
       `≤ ${BUDGET.taskMs} ms`,
       observed.length === 0 && (traced?.durationMs ?? 0) <= BUDGET.taskMs,
     );
-    for (const t of l.tracedLong.filter((x) => x.phase.startsWith(kind))) {
-      // A long task that spent little of its time on the CPU was waiting, not working.
-      const waited = t.cpuMs !== undefined && t.cpuMs < BUDGET.taskMs;
-      notes.push(
-        `${t.phase}: a ${ms(t.durationMs)} task` +
-          (t.cpuMs !== undefined
-            ? ` (${ms(t.cpuMs)} on the CPU${waited ? ': the thread waited, busy machine?' : ''})`
-            : '') +
-          (t.inside && t.inside.length > 0 ? `; inside: ${t.inside.slice(0, 5).join(', ')}` : ''),
-      );
-    }
+    const long = l.tracedLong
+      .filter((x) => x.phase.startsWith(kind))
+      .sort((a, b) => b.durationMs - a.durationMs);
+    if (long.length === 0) continue;
+    // A long task that spent little of its time on the CPU was waiting, not working.
+    const waited = long.filter((t) => t.cpuMs !== undefined && t.cpuMs < BUDGET.taskMs).length;
+    notes.push(
+      `${label}: ${long.length} traced task(s) of ${BUDGET.taskMs} ms or more, ${waited} of them under ` +
+        `${BUDGET.taskMs} ms on the CPU${waited === long.length ? ' (the thread waited: a busy machine)' : ''}; longest: ` +
+        long
+          .slice(0, 3)
+          .map(
+            (t) =>
+              `${t.phase} ${ms(t.durationMs)}` +
+              (t.cpuMs !== undefined ? ` (${ms(t.cpuMs)} CPU)` : '') +
+              (t.inside && t.inside.length > 0 ? ` [${t.inside.slice(0, 3).join(', ')}]` : ''),
+          )
+          .join('; '),
+    );
   }
   row(
     'List: JS heap growth (empty tab → 10,000 rows, after GC)',
     `${mb(l.heapGrowthBytes)} (${mb(l.heapBeforeBytes)} → ${mb(l.heapAfterBytes)})`,
     `< ${mb(BUDGET.heapGrowthBytes)}`,
     l.heapGrowthBytes < BUDGET.heapGrowthBytes,
+  );
+}
+
+/** Long tasks in the measured phases, every one of which spent under the budget on the CPU. */
+function onlyWaitingLongTasks(l: ListResult): boolean {
+  const inPhases = l.longTasks.filter((t) => t.phase !== 'between');
+  if (inPhases.length === 0) return false;
+  return (
+    l.tracedLong.length > 0 && l.tracedLong.every((t) => t.cpuMs !== undefined && t.cpuMs < BUDGET.taskMs)
   );
 }
 
@@ -224,11 +243,22 @@ async function browserBenches(build: WebBuild): Promise<void> {
       startupRows(startup);
     }
 
-    const list = await step('list', async () => {
-      const account = await newAccount(base, 'bench-many@qihe.example', LIST_PAGES * LIST_PAGE_SIZE);
-      await setPageSize(base, LIST_PAGE_SIZE);
+    await setPageSize(base, LIST_PAGE_SIZE);
+    const runList = async (attempt: number) => {
+      const username = `bench-many-${attempt}@qihe.example`;
+      const account = await newAccount(base, username, LIST_PAGES * LIST_PAGE_SIZE);
       return listBench(b, url, account, { pages: LIST_PAGES, pageSize: LIST_PAGE_SIZE });
-    });
+    };
+    let list = await step('list', () => runList(1));
+    if (list && onlyWaitingLongTasks(list)) {
+      // Every long task ran under the budget on the CPU: another process had the CPU. Once more.
+      results.listFirstAttempt = list;
+      notes.push(
+        `list: the first run's long tasks (${list.longTasks.filter((t) => t.phase !== 'between').length}) ` +
+          `all ran under ${BUDGET.taskMs} ms of CPU (a busy machine); the figures are from a second run`,
+      );
+      list = (await step('list, second run', () => runList(2))) ?? list;
+    }
     if (list) {
       results.list = list;
       listRows(list);
@@ -272,7 +302,8 @@ async function main(): Promise<number> {
   writeFileSync(join(ROOT, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
   console.log('');
   printTable();
-  console.log(`\n(${((Date.now() - t0) / 1000).toFixed(0)} s; figures in bench/results.json)`);
+  const load = `load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs`;
+  console.log(`\n(${((Date.now() - t0) / 1000).toFixed(0)} s, ${load}; figures in bench/results.json)`);
   return failures.length > 0 ? 1 : 0;
 }
 

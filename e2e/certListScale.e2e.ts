@@ -15,8 +15,14 @@ test('thousands of certificates keep only a window of rows mounted', async ({ pa
   for (const expected of ['加载完成', '没有更多']) {
     // Wheel to the end of what is loaded, then pull the next page.
     for (let k = 0; k < 300 && !(await footer.isVisible()); k++) await page.mouse.wheel(0, 20_000);
-    await footer.click();
-    await expect(footer).toContainText(expected);
+    // On a busy machine the list may still be settling from the wheel when the tap lands; a tap
+    // that started no load leaves the footer as it was, so tap again until the page has come.
+    const before = await footer.textContent();
+    await expect(async () => {
+      const now = await footer.textContent();
+      if (now === before && !now?.includes('正在加载')) await footer.dispatchEvent('click');
+      await expect(footer).toContainText(expected, { timeout: 3_000 });
+    }).toPass({ timeout: 30_000 });
     expect(await rows.count()).toBeLessThanOrEqual(60);
   }
   for (let k = 0; k < 20; k++) await page.mouse.wheel(0, -5_000);

@@ -10,13 +10,13 @@
  */
 import type { Locator, Page, Request, TestInfo } from '@playwright/test';
 import {
+  closeSync,
   existsSync,
   mkdirSync,
   openSync,
   readdirSync,
   readFileSync,
   writeFileSync,
-  closeSync,
 } from 'node:fs';
 import { join } from 'node:path';
 
@@ -695,9 +695,17 @@ CALLS.forEach((call, ci) => {
         });
         const ended = callEnded(page, call.path);
         await check('trigger', () => call.trigger(page, s));
-        await check('call made', async () => {
-          await ended;
-        });
+        await check('call made', () =>
+          Promise.race([
+            ended,
+            new Promise<never>((_, reject) =>
+              setTimeout(
+                () => reject(new Error(`no request of ${call.path} ended`)),
+                3 * E2E_HTTP_TIMEOUT_MS,
+              ),
+            ),
+          ]),
+        );
 
         const pending = call.pending;
         await check('busy sign gone within 1 s', async () => {

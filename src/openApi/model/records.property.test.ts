@@ -26,9 +26,6 @@ import { MultipartFile } from '../tool/multipart';
 import { recordTypes } from './registry';
 import { SysUser } from './SysUser';
 
-// config.ts reads process.env through this ES module of Expo's Babel preset.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const TAG = {
   optText: optionalText().tag,
   reqText: requiredText().tag,
