@@ -5,7 +5,16 @@
 const MASK = '***';
 
 /** Keys whose values are always secret. */
-const SECRET_KEYS = ['token', 'password', 'oldPassword', 'newPassword', 'verifyCode', 'appToken'];
+const SECRET_KEYS = [
+  'token',
+  'password',
+  'oldPassword',
+  'newPassword',
+  'verifyCode',
+  'verificationCode',
+  'smsCode',
+  'appToken',
+];
 /**
  * "code" is a one-time code in sign-in and registration records, but the reply status in
  * envelopes. One-time codes are texts, statuses are integers, so only text values are masked.
@@ -18,9 +27,21 @@ function isSecretKey(key: string): boolean {
   return SECRET_KEYS.includes(key);
 }
 
+export type LogSink = (line: string) => void;
+
+let sink: LogSink | null = (line) => console.log(line);
+
+/** Replaces where lines go (tests capture or silence them); returns the previous sink. */
+export function setLogSink(next: LogSink | null): LogSink | null {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
+
 /** Writes one console line made of `parts`, with every secret value replaced by "***". */
 export function log(...parts: unknown[]): void {
-  console.log(parts.map((p) => formatPart(p)).join(' '));
+  if (sink === null) return;
+  sink(parts.map((p) => formatPart(p)).join(' '));
 }
 
 /** The text `log` would write for one value. */
@@ -28,6 +49,7 @@ export function formatPart(value: unknown): string {
   if (typeof value === 'string') return maskText(value);
   if (value === null || value === undefined || typeof value !== 'object') return String(value);
   if (value instanceof Error) return maskText(value.stack ?? `${value.name}: ${value.message}`);
+  if (ArrayBuffer.isView(value)) return `[${value.constructor.name} ${value.byteLength} bytes]`;
   if (hasOwnToString(value)) return maskText(String(value));
   try {
     return maskText(JSON.stringify(maskValue(value, new WeakSet())));

@@ -456,18 +456,3 @@ export function defineEnvelope<
     msg: options?.requireMsg ? requiredText() : optionalText(),
   }) as unknown as RecordClass<EnvelopeShape<D, RD, RM>>;
 }
-
-/** The declared fields of a record instance, or undefined for any other value. */
-export function recordFieldsOf(value: unknown): readonly FieldSpec[] | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const ctor = (value as { constructor?: { fieldList?: readonly FieldSpec[]; typeName?: string } })
-    .constructor;
-  return ctor !== undefined && Array.isArray(ctor.fieldList) && typeof ctor.typeName === 'string'
-    ? ctor.fieldList
-    : undefined;
-}
-
-/** True when the field holds text (the kinds whose values can be secrets). */
-export function isTextField(field: FieldSpec): boolean {
-  return field.tag === OPT_TEXT || field.tag === REQ_TEXT;
-}

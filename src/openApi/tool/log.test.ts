@@ -24,7 +24,7 @@ describe('log masking', () => {
     [new CertDto({ password: 'p12pass', uuid: 'u' }), 'p12pass'],
     [
       { appToken: 'A1', 'Content-Type': 'application/json' },
-      '{appToken: ***, Content-Type: application/json}',
+      '{"appToken":"***","Content-Type":"application/json"}',
     ],
   ])('masks the secrets of %s', (value, expected) => {
     const text = maskedText(value);
@@ -50,7 +50,7 @@ describe('log masking', () => {
     const previous = setLogSink((l) => lines.push(l));
     try {
       log('reply', 200, new SysUser({ token: 'T3' }), Uint8Array.from([1, 2]));
-      expect(lines).toEqual(['reply 200 SysUser[token=***, username=null, ] <2 bytes>']);
+      expect(lines).toEqual(['reply 200 SysUser[token=***, username=null, ] [Uint8Array 2 bytes]']);
     } finally {
       setLogSink(previous);
     }
