@@ -1,75 +1,11 @@
-import { defaultApiClient, type HttpClient, type HttpRequest, type HttpResponse } from '@/openApi';
-
-/** What a scripted endpoint answers: a JSON-able body (status 200), a raw reply, or a failure. */
-export type FakeReply = unknown | { status: number; text: string } | Error;
-
-type Handler = (body: Record<string, unknown>) => FakeReply | Promise<FakeReply>;
-
-export interface SentRequest {
-  path: string;
-  body: Record<string, unknown>;
-}
-
-/** Answers the finance and payment calls in component tests; plugged into the shared client. */
-export class FakeFinanceService implements HttpClient {
-  readonly sent: SentRequest[] = [];
-  private readonly handlers = new Map<string, Handler>();
-  private previous: HttpClient | undefined;
-
-  on(path: string, handler: Handler | FakeReply): this {
-    this.handlers.set(path, typeof handler === 'function' ? (handler as Handler) : () => handler);
-    return this;
-  }
-
-  /** Answers `path` with each of `replies` in turn, the last one from then on. */
-  onSequence(path: string, replies: FakeReply[]): this {
-    let i = 0;
-    return this.on(path, () => replies[Math.min(i++, replies.length - 1)]);
-  }
-
-  sentTo(path: string): SentRequest[] {
-    return this.sent.filter((r) => r.path === path);
-  }
-
-  install(): this {
-    this.previous = defaultApiClient.httpClient;
-    defaultApiClient.httpClient = this;
-    return this;
-  }
-
-  uninstall(): void {
-    if (this.previous) defaultApiClient.httpClient = this.previous;
-  }
-
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    const path = new URL(request.url).pathname;
-    const body = typeof request.body === 'string' && request.body !== '' ? JSON.parse(request.body) : {};
-    this.sent.push({ path, body });
-    const handler = this.handlers.get(path);
-    if (!handler) throw new Error(`no scripted reply for ${path}`);
-    const reply = await handler(body);
-    if (reply instanceof Error) throw reply;
-    if (isRaw(reply))
-      return { status: reply.status, headers: {}, body: new TextEncoder().encode(reply.text) };
-    return {
-      status: 200,
-      headers: { 'content-type': 'application/json' },
-      body: new TextEncoder().encode(JSON.stringify(reply)),
-    };
-  }
-}
-
-function isRaw(reply: unknown): reply is { status: number; text: string } {
-  return typeof reply === 'object' && reply !== null && 'status' in reply && 'text' in reply;
-}
+// The finance and payment calls answered by the shared scripted service in component tests.
+export {
+  FakeService as FakeFinanceService,
+  deferred,
+  type FakeReply,
+  type SentRequest,
+} from '@/test/fakeService';
 
 export const BALANCE_PATH = '/userfinance/api/v1/financebalance';
 export const VOUCHER_PATH = '/userfinance/api/v1/uservoucher';
 export const SHOWPAY_PATH = '/wechatpay/api/v1/showpay';
-
-/** A promise with its resolve handle, for replies held back until the test lets them go. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
