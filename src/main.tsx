@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FFColor } from '@/base/baseView/FFColor';
@@ -10,6 +9,7 @@ import { ToastHost } from '@/base/Tool/ToastHost';
 import { AppStateProvider, createAppNotifiers } from '@/module/state/AppState';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { AppClosedGate } from '@/platform/AppClosedGate';
+import { GestureRoot } from '@/platform/GestureRoot';
 
 // A plain light theme seeded from the accent; the screens take their own colours from the palette.
 const theme: Theme = {
@@ -41,13 +41,13 @@ export default function Main() {
   const [notifiers] = useState(createAppNotifiers);
   const fontReady = useIconFont();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppStateProvider value={notifiers}>
           <AppClosedGate>{fontReady ? <MyApp /> : <View style={styles.blank} />}</AppClosedGate>
         </AppStateProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

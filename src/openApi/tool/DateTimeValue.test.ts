@@ -1,4 +1,6 @@
-import { DateTimeValue } from './DateTimeValue';
+import fc from 'fast-check';
+
+import { DateTimeValue, isQuickShape } from './DateTimeValue';
 
 // config.ts reads process.env, which Expo's Babel preset routes through this ES module (jest hoists the mock).
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -97,5 +99,70 @@ describe('DateTimeValue conversions', () => {
       '1970-01-01T00:00:01.500001Z',
     );
     expect(DateTimeValue.fromDate(new Date(0), true).microsecondsSinceEpoch).toBe(0);
+  });
+});
+
+describe('the quick shape check', () => {
+  // The grammar the character-code check implements, written once as a pattern.
+  const SHAPE =
+    /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])(?:[T ](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?)?(?:Z|[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?$/;
+
+  test.each([
+    '2024-03-05',
+    '2024-03-05T07:08',
+    '2024-03-05 07:08:09',
+    '2024-03-05T07:08:09.123456Z',
+    '2024-03-05T07:08:09+08:00',
+    '2024-03-05T07:08:09-0530',
+    '2024-03-05T07:08:09+08',
+    '2024-03-05Z',
+    '2024-13-05',
+    '2024-03-32',
+    '2024-03-05T24:00',
+    '2024-03-05T07:60',
+    '2024-03-05T07:08:09.',
+    '2024-03-05T07:08:09+08:0',
+    '2024-03-05T07:08:09ZZ',
+    '2024-03-05T',
+    '2024-3-05',
+    '',
+  ])('%s', (text) => {
+    expect(isQuickShape(text)).toBe(SHAPE.test(text));
+  });
+
+  test('agrees with the pattern on generated near-dates', () => {
+    const piece = fc.constantFrom(
+      '2024',
+      '-',
+      '03',
+      '13',
+      '00',
+      '31',
+      '32',
+      'T',
+      ' ',
+      ':',
+      '07',
+      '24',
+      '59',
+      '60',
+      '.',
+      '1',
+      'Z',
+      '+',
+      '08',
+      '',
+    );
+    fc.assert(
+      fc.property(
+        fc.constantFrom('2024-03-05', '1999-12-31', '2024-', ''),
+        fc.array(piece, { maxLength: 10 }),
+        (head, parts) => {
+          const text = head + parts.join('');
+          expect(isQuickShape(text)).toBe(SHAPE.test(text));
+        },
+      ),
+      { numRuns: 3000 },
+    );
   });
 });

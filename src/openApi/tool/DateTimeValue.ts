@@ -66,7 +66,7 @@ export class DateTimeValue {
    * anything else is parsed at once. Undefined when the text is no date-time.
    */
   static tryParseDeferred(text: string): DateTimeValue | undefined {
-    if (!QUICK_RE.test(text)) return DateTimeValue.tryParse(text);
+    if (!isQuickShape(text)) return DateTimeValue.tryParse(text);
     // Days 29…31: check the month length now.
     const d1 = text.charCodeAt(8);
     if (
@@ -275,9 +275,57 @@ export class DateTimeValue {
   }
 }
 
-// The usual shapes, every field in range except the month length (checked by the caller).
-const QUICK_RE =
-  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])(?:[T ](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?)?(?:Z|[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?$/;
+// The usual shapes, every field in range except the month length (checked by the caller):
+// yyyy-MM-dd, then optionally [T ]HH:mm[:ss[.f+]], then optionally Z or ±HH[[:]mm].
+// Read by character codes: this runs for every date field of every reply.
+export function isQuickShape(t: string): boolean {
+  const n = t.length;
+  if (n < 10 || !digits(t, 0, 4) || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45) return false;
+  if (!twoDigitsIn(t, 5, 1, 12) || !twoDigitsIn(t, 8, 1, 31)) return false;
+  let i = 10;
+  let c = t.charCodeAt(i);
+  if (c === 84 || c === 32) {
+    // T or space, then the time
+    if (!twoDigitsIn(t, i + 1, 0, 23) || t.charCodeAt(i + 3) !== 58 || !twoDigitsIn(t, i + 4, 0, 59))
+      return false;
+    i += 6;
+    if (t.charCodeAt(i) === 58) {
+      if (!twoDigitsIn(t, i + 1, 0, 59)) return false;
+      i += 3;
+      if (t.charCodeAt(i) === 46) {
+        const start = ++i;
+        while (isDigit(t.charCodeAt(i))) i++;
+        if (i === start) return false;
+      }
+    }
+    c = t.charCodeAt(i);
+  }
+  if (i === n) return true;
+  if (c === 90) return i + 1 === n; // Z
+  if (c !== 43 && c !== 45) return false; // + or -
+  if (!twoDigitsIn(t, i + 1, 0, 23)) return false;
+  i += 3;
+  if (i === n) return true;
+  if (t.charCodeAt(i) === 58) i++;
+  return twoDigitsIn(t, i, 0, 59) && i + 2 === n;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+function digits(t: string, at: number, count: number): boolean {
+  for (let k = at; k < at + count; k++) if (!isDigit(t.charCodeAt(k))) return false;
+  return true;
+}
+
+function twoDigitsIn(t: string, at: number, min: number, max: number): boolean {
+  const a = t.charCodeAt(at);
+  const b = t.charCodeAt(at + 1);
+  if (!isDigit(a) || !isDigit(b)) return false;
+  const v = (a - 48) * 10 + (b - 48);
+  return v >= min && v <= max;
+}
 
 /** Validated value from fields; `offset` in minutes east of UTC, undefined for local time. */
 function build(

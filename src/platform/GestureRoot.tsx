@@ -1,0 +1,2 @@
+// Touch handling root for the native stack's gestures on Android.
+export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
