@@ -1,45 +1,23 @@
-import React, { useRef } from 'react';
+import React from 'react';
 import { View } from 'react-native';
 
 import { FFSpace } from '@/base/baseView/FFSpace';
-import { KeyboardTool } from '@/base/Tool/KeyboardTool';
-import { Routetool } from '@/base/Tool/Routetool';
-import { ToastTool } from '@/base/Tool/ToastTool';
-import { useAppNotifiers } from '@/module/state/AppState';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AccountApi, UserLogin } from '@/openApi';
 
 import { AccountInput, AccountMainButton, useTextField } from '../AccountFields';
 import { accountLoginCheck } from '../accountChecks';
-import { acceptSignIn, callService } from '../accountShared';
+
+import { useSignIn } from './useSignIn';
 
 /** Sign-in with account and password. */
 export default function AccountLoginView() {
-  const navigation = useAppNavigation();
-  const { myProvider } = useAppNotifiers();
   const account = useTextField();
   const password = useTextField();
-  const busy = useRef(false);
 
-  const login = async () => {
-    KeyboardTool.dismiss(navigation);
-    if (busy.current) return;
-    const message = accountLoginCheck(account.read(), password.read());
-    if (message !== undefined) {
-      ToastTool.shared.showText(message);
-      return;
-    }
-    busy.current = true;
-    ToastTool.shared.showLoading();
-    try {
-      const reply = await callService(() =>
-        new AccountApi().login(new UserLogin({ username: account.read(), password: password.read() })),
-      );
-      if (reply && acceptSignIn(reply, myProvider)) Routetool.pop(navigation);
-    } finally {
-      busy.current = false;
-    }
-  };
+  const login = useSignIn(
+    () => accountLoginCheck(account.read(), password.read()),
+    () => new AccountApi().login(new UserLogin({ username: account.read(), password: password.read() })),
+  );
 
   return (
     <View>

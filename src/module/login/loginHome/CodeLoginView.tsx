@@ -1,26 +1,24 @@
-import React, { useRef } from 'react';
+import React from 'react';
 import { View } from 'react-native';
 
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { KeyboardTool } from '@/base/Tool/KeyboardTool';
-import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
-import { useAppNotifiers } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AccountApi, UserLoginCode } from '@/openApi';
 
 import { AccountInput, AccountMainButton, CodeRow, useTextField } from '../AccountFields';
 import { codeLoginCheck } from '../accountChecks';
-import { acceptSignIn, callService, requestCode } from '../accountShared';
+import { requestCode } from '../accountShared';
 import { FFCountdownButton } from '../FFCountdownButton';
+
+import { useSignIn } from './useSignIn';
 
 /** Sign-in with account and a one-time code sent to it. */
 export default function CodeLoginView() {
   const navigation = useAppNavigation();
-  const { myProvider } = useAppNotifiers();
   const account = useTextField();
   const code = useTextField();
-  const busy = useRef(false);
 
   const getSMSCodePreRequestCheck = (): boolean => {
     KeyboardTool.dismiss(navigation);
@@ -32,25 +30,10 @@ export default function CodeLoginView() {
   // Only a registered account can sign in with a code.
   const getSMSCode = () => requestCode(account.read, true);
 
-  const login = async () => {
-    KeyboardTool.dismiss(navigation);
-    if (busy.current) return;
-    const message = codeLoginCheck(account.read(), code.read());
-    if (message !== undefined) {
-      ToastTool.shared.showText(message);
-      return;
-    }
-    busy.current = true;
-    ToastTool.shared.showLoading();
-    try {
-      const reply = await callService(() =>
-        new AccountApi().login1(new UserLoginCode({ username: account.read(), code: code.read() })),
-      );
-      if (reply && acceptSignIn(reply, myProvider)) Routetool.pop(navigation);
-    } finally {
-      busy.current = false;
-    }
-  };
+  const login = useSignIn(
+    () => codeLoginCheck(account.read(), code.read()),
+    () => new AccountApi().login1(new UserLoginCode({ username: account.read(), code: code.read() })),
+  );
 
   return (
     <View>
