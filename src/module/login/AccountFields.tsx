@@ -2,6 +2,7 @@ import React, { useCallback, useRef, useState, type ReactNode } from 'react';
 import { TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FFColor } from '@/base/baseView/FFColor';
+import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFTextButton } from '@/base/baseView/FFTextButton';
 
 /** Background of the input boxes of the account forms. */
@@ -127,5 +128,38 @@ export function AccountMainButton({
       onPressed={onPressed}
       testID={testID}
     />
+  );
+}
+
+type TextField = ReturnType<typeof useTextField>;
+
+/** The masked "请输入密码" and "请确认密码" fields of registration and password reset. */
+export function PasswordPair({
+  password,
+  confirm,
+  testIDPrefix,
+}: {
+  password: TextField;
+  confirm: TextField;
+  testIDPrefix: string;
+}) {
+  return (
+    <>
+      <AccountInput
+        value={password.value}
+        onChangeText={password.onChangeText}
+        placeholder="请输入密码"
+        secure
+        testID={`${testIDPrefix}-password`}
+      />
+      {FFSpace.hSpace(16)}
+      <AccountInput
+        value={confirm.value}
+        onChangeText={confirm.onChangeText}
+        placeholder="请确认密码"
+        secure
+        testID={`${testIDPrefix}-confirm`}
+      />
+    </>
   );
 }

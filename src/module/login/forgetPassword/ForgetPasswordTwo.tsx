@@ -5,7 +5,7 @@ import { ToastTool } from '@/base/Tool/ToastTool';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AccountApi, UserResetPassword } from '@/openApi';
 
-import { AccountInput, AccountMainButton, useTextField } from '../AccountFields';
+import { AccountMainButton, PasswordPair, useTextField } from '../AccountFields';
 import { AccountLine, AccountPage } from '../AccountPage';
 import { resetCheck } from '../accountChecks';
 import { callService } from '../accountShared';
@@ -48,21 +48,7 @@ export default function ForgetPasswordTwo({ account, code }: { account: string; 
   return (
     <AccountPage heading="请设置新密码">
       <AccountLine account={account} />
-      <AccountInput
-        value={password.value}
-        onChangeText={password.onChangeText}
-        placeholder="请输入密码"
-        secure
-        testID="reset-password"
-      />
-      {FFSpace.hSpace(16)}
-      <AccountInput
-        value={confirm.value}
-        onChangeText={confirm.onChangeText}
-        placeholder="请确认密码"
-        secure
-        testID="reset-confirm"
-      />
+      <PasswordPair password={password} confirm={confirm} testIDPrefix="reset" />
       {FFSpace.hSpace(32)}
       <AccountMainButton title="重设密码" onPressed={() => void reset()} testID="reset-submit" />
     </AccountPage>

@@ -7,7 +7,7 @@ import { useAppNotifiers } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AccountApi, UserLogin, UserRegister } from '@/openApi';
 
-import { AccountInput, AccountMainButton, CodeRow, useTextField } from '../AccountFields';
+import { AccountInput, AccountMainButton, CodeRow, PasswordPair, useTextField } from '../AccountFields';
 import { AccountLine, AccountPage } from '../AccountPage';
 import { registerCheck } from '../accountChecks';
 import { acceptSignIn, callService, requestCode } from '../accountShared';
@@ -84,21 +84,7 @@ export default function RegisterTwo({ account }: { account: string }) {
         }
       />
       {FFSpace.hSpace(16)}
-      <AccountInput
-        value={password.value}
-        onChangeText={password.onChangeText}
-        placeholder="请输入密码"
-        secure
-        testID="register-password"
-      />
-      {FFSpace.hSpace(16)}
-      <AccountInput
-        value={confirm.value}
-        onChangeText={confirm.onChangeText}
-        placeholder="请确认密码"
-        secure
-        testID="register-confirm"
-      />
+      <PasswordPair password={password} confirm={confirm} testIDPrefix="register" />
       {FFSpace.hSpace(32)}
       <AccountMainButton title="注册" onPressed={() => void register()} testID="register-submit" />
     </AccountPage>
