@@ -1,9 +1,11 @@
-import React, { useCallback, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FFColor } from '@/base/baseView/FFColor';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFTextButton } from '@/base/baseView/FFTextButton';
+
+import { FFCountdownButton } from './FFCountdownButton';
 
 /** Background of the input boxes of the account forms. */
 export const INPUT_BACKGROUND = FFColor.hex('F7F8F9');
@@ -80,11 +82,29 @@ export function AccountInput({
   );
 }
 
-/** The code input with the countdown button framed beside it. */
-export function CodeRow({ input, button }: { input: ReactNode; button: ReactNode }) {
+/** The masked code input with the 60-second countdown button framed beside it. */
+export function CodeRow({
+  code,
+  onRequest,
+  preRequestCheck,
+  testIDPrefix,
+}: {
+  code: ReturnType<typeof useTextField>;
+  onRequest: () => Promise<void>;
+  preRequestCheck: () => boolean;
+  testIDPrefix: string;
+}) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-      <View style={{ flex: 1 }}>{input}</View>
+      <View style={{ flex: 1 }}>
+        <AccountInput
+          value={code.value}
+          onChangeText={code.onChangeText}
+          placeholder="请输入验证码"
+          secure
+          testID={`${testIDPrefix}-code`}
+        />
+      </View>
       <View
         style={{
           marginLeft: 10,
@@ -97,7 +117,14 @@ export function CodeRow({ input, button }: { input: ReactNode; button: ReactNode
           overflow: 'hidden',
         }}
       >
-        {button}
+        <FFCountdownButton
+          onRequest={onRequest}
+          preRequestCheck={preRequestCheck}
+          countdownSeconds={60}
+          idleText="获取验证码"
+          unitText="S"
+          testID={`${testIDPrefix}-get-code`}
+        />
       </View>
     </View>
   );

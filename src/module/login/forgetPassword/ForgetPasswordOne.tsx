@@ -10,7 +10,6 @@ import { AccountInput, AccountMainButton, CodeRow, useTextField } from '../Accou
 import { AccountPage } from '../AccountPage';
 import { isAccountName } from '../accountChecks';
 import { requestCode } from '../accountShared';
-import { FFCountdownButton } from '../FFCountdownButton';
 import ForgetPasswordTwo from './ForgetPasswordTwo';
 
 /** Password reset, step one: the account and a code sent to it. */
@@ -44,25 +43,10 @@ export default function ForgetPasswordOne() {
       />
       {FFSpace.hSpace(16)}
       <CodeRow
-        input={
-          <AccountInput
-            value={code.value}
-            onChangeText={code.onChangeText}
-            placeholder="请输入验证码"
-            secure
-            testID="reset-code"
-          />
-        }
-        button={
-          <FFCountdownButton
-            onRequest={getSMSCode}
-            preRequestCheck={getSMSCodePreRequestCheck}
-            countdownSeconds={60}
-            idleText="获取验证码"
-            unitText="S"
-            testID="reset-get-code"
-          />
-        }
+        code={code}
+        onRequest={getSMSCode}
+        preRequestCheck={getSMSCodePreRequestCheck}
+        testIDPrefix="reset"
       />
       {FFSpace.hSpace(32)}
       <AccountMainButton title="下一步" onPressed={nextAction} testID="reset-next" />

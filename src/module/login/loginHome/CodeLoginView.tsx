@@ -10,7 +10,6 @@ import { AccountApi, UserLoginCode } from '@/openApi';
 import { AccountInput, AccountMainButton, CodeRow, useTextField } from '../AccountFields';
 import { codeLoginCheck } from '../accountChecks';
 import { requestCode } from '../accountShared';
-import { FFCountdownButton } from '../FFCountdownButton';
 
 import { useSignIn } from './useSignIn';
 
@@ -45,25 +44,10 @@ export default function CodeLoginView() {
       />
       {FFSpace.hSpace(16)}
       <CodeRow
-        input={
-          <AccountInput
-            value={code.value}
-            onChangeText={code.onChangeText}
-            placeholder="请输入验证码"
-            secure
-            testID="login-code"
-          />
-        }
-        button={
-          <FFCountdownButton
-            onRequest={getSMSCode}
-            preRequestCheck={getSMSCodePreRequestCheck}
-            countdownSeconds={60}
-            idleText="获取验证码"
-            unitText="S"
-            testID="login-get-code"
-          />
-        }
+        code={code}
+        onRequest={getSMSCode}
+        preRequestCheck={getSMSCodePreRequestCheck}
+        testIDPrefix="login"
       />
       {FFSpace.hSpace(32)}
       <AccountMainButton title="登录" onPressed={() => void login()} testID="login-submit" />

@@ -7,11 +7,10 @@ import { useAppNotifiers } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AccountApi, UserLogin, UserRegister } from '@/openApi';
 
-import { AccountInput, AccountMainButton, CodeRow, PasswordPair, useTextField } from '../AccountFields';
+import { AccountMainButton, CodeRow, PasswordPair, useTextField } from '../AccountFields';
 import { AccountLine, AccountPage } from '../AccountPage';
 import { registerCheck } from '../accountChecks';
 import { acceptSignIn, callService, requestCode } from '../accountShared';
-import { FFCountdownButton } from '../FFCountdownButton';
 
 /** Registration, step two: code, password twice, then the account is opened and signed in. */
 export default function RegisterTwo({ account }: { account: string }) {
@@ -62,27 +61,7 @@ export default function RegisterTwo({ account }: { account: string }) {
   return (
     <AccountPage heading="创建账号">
       <AccountLine account={account} />
-      <CodeRow
-        input={
-          <AccountInput
-            value={code.value}
-            onChangeText={code.onChangeText}
-            placeholder="请输入验证码"
-            secure
-            testID="register-code"
-          />
-        }
-        button={
-          <FFCountdownButton
-            onRequest={getSMSCode}
-            preRequestCheck={() => true}
-            countdownSeconds={60}
-            idleText="获取验证码"
-            unitText="S"
-            testID="register-get-code"
-          />
-        }
-      />
+      <CodeRow code={code} onRequest={getSMSCode} preRequestCheck={() => true} testIDPrefix="register" />
       {FFSpace.hSpace(16)}
       <PasswordPair password={password} confirm={confirm} testIDPrefix="register" />
       {FFSpace.hSpace(32)}
