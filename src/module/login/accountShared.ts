@@ -1,4 +1,5 @@
 import { log } from '@/base/Tool/log';
+import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { config } from '@/config';
 import { PVUserManager } from '@/manager/PVUserManager';
@@ -6,7 +7,6 @@ import type { MyProvider } from '@/manager/MyProvider';
 import { AccountApi, UserCode, UserNameCheck, type OutResponseOfSysUser } from '@/openApi';
 
 /** Shown when a call ends without a decoded reply. */
-export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 
 /** The code button only logs this; the user already saw the reason in a toast. */
 export const CODE_REQUEST_FAILED = 'Failed to fetch first data';

@@ -6,6 +6,7 @@ import { FFColor } from '@/base/baseView/FFColor';
 import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
 import { FFTextButton } from '@/base/baseView/FFTextButton';
 import { log } from '@/base/Tool/log';
+import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
@@ -18,7 +19,7 @@ import PersonalCertBuy from './buyCert/view/PersonalCertBuy';
 import { currentToken, useLoginGate } from './loginGate';
 import PersonalCertSearch from './search/PersonalCertSearch';
 import { PersonalCertUploadPopView } from './uploadCert/PersonalCertUpload';
-import { NETWORK_ERROR_TEXT, useCertList } from './useCertList';
+import { useCertList } from './useCertList';
 import { CertListView } from './view/CertListView';
 import { FFPersonalCertDetailPopView } from './view/FFPersonalCertDetailPopView';
 

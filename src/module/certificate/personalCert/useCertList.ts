@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { EasyRefreshController } from '@/base/baseView/EasyRefreshController';
 import { log } from '@/base/Tool/log';
+import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { useAppNotifiers } from '@/module/state/AppState';
@@ -20,8 +21,6 @@ import {
   type CertListState,
   type PagingOutcome,
 } from './certListPaging';
-
-export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 
 export interface CertListSource {
   /** The request for a page, read at the moment of the call; undefined stops the call. */

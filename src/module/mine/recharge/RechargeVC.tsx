@@ -9,6 +9,7 @@ import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFText } from '@/base/baseView/FFText';
 import { DateTool } from '@/base/Tool/DateTool';
 import { log } from '@/base/Tool/log';
+import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { config } from '@/config';
@@ -34,8 +35,6 @@ import {
   payChannel,
   type RechargeType,
 } from './rechargeLogic';
-
-const NETWORK_FAILED = '网络异常，请稍后重试';
 
 const ATTENTION =
   '线上自助充值后，未消费金额可直接绑定支付宝提现或联系客服退款，充值金额消费后有异议的，请联系平台客服处理，如通过充值渠道申诉退款，将被永久锁定线上充值功能，请知悉';
@@ -92,7 +91,7 @@ export default function RechargeVC() {
         return;
       }
       if (reply === undefined) {
-        ToastTool.shared.showText(NETWORK_FAILED);
+        ToastTool.shared.showText(NETWORK_ERROR_TEXT);
         return;
       }
       ToastTool.shared.hide();
@@ -110,7 +109,7 @@ export default function RechargeVC() {
       const reply = await fetchBalance();
       busy.current = false;
       if (reply === undefined) {
-        if (mounted.current) ToastTool.shared.showText(NETWORK_FAILED);
+        if (mounted.current) ToastTool.shared.showText(NETWORK_ERROR_TEXT);
         else ToastTool.shared.hide();
         return;
       }
@@ -146,7 +145,7 @@ export default function RechargeVC() {
       return;
     }
     if (reply === undefined) {
-      ToastTool.shared.showText(NETWORK_FAILED);
+      ToastTool.shared.showText(NETWORK_ERROR_TEXT);
       return;
     }
     if (reply.code !== 0) {

@@ -5,6 +5,7 @@ import { FFAppBar } from '@/base/baseView/FFAppBar';
 import { FFColor } from '@/base/baseView/FFColor';
 import { DateTool } from '@/base/Tool/DateTool';
 import { log } from '@/base/Tool/log';
+import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
@@ -15,8 +16,6 @@ import { defaultApiClient, UserfinanceApi, UservoucherRequest } from '@/openApi'
 import { AgreementRow, InputRow, MainButton, TipRow } from './RechargeRows';
 import { CLOSE_DELAY_MS } from './rechargeLogic';
 import { checkVoucherInput } from './voucherLogic';
-
-const NETWORK_FAILED = '网络异常，请稍后重试';
 
 /** Credits the wallet with a prepaid voucher card. */
 export default function VoucherRecharge() {
@@ -64,7 +63,7 @@ export default function VoucherRecharge() {
       return;
     }
     if (reply === undefined) {
-      ToastTool.shared.showText(NETWORK_FAILED);
+      ToastTool.shared.showText(NETWORK_ERROR_TEXT);
       return;
     }
     if (reply.code !== 0) {

@@ -7,6 +7,7 @@ import { FFText } from '@/base/baseView/FFText';
 import { FFTextButton } from '@/base/baseView/FFTextButton';
 import { DateTool } from '@/base/Tool/DateTool';
 import { log } from '@/base/Tool/log';
+import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { useAppNotifiers } from '@/module/state/AppState';
@@ -16,7 +17,6 @@ import { pickFile, readPickedFile } from '@/platform/files';
 
 import { AppleAgreementControl } from '../AppleAgreement';
 import { currentToken } from '../loginGate';
-import { NETWORK_ERROR_TEXT } from '../useCertList';
 import { uploadCheckFailure, uploadKindOf, type UploadKind } from './uploadRules';
 
 export const UPLOAD_SUCCESS_TEXT = '上传成功,由于数据同步会有短暂的延迟，请手动刷新页面以获取最新信息';

@@ -6,6 +6,7 @@ import { FFColor } from '@/base/baseView/FFColor';
 import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
 import { FFText } from '@/base/baseView/FFText';
 import { log } from '@/base/Tool/log';
+import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { config } from '@/config';
@@ -15,7 +16,6 @@ import { setClipboardText } from '@/platform/clipboard';
 import { saveFile } from '@/platform/files';
 
 import { currentToken } from '../loginGate';
-import { NETWORK_ERROR_TEXT } from '../useCertList';
 import { certDetailTexts, zipFileName } from './certDetailTexts';
 import { PersonalCertStatusPopView } from './PersonalCertStatusPopView';
 

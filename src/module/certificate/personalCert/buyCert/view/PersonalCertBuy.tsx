@@ -13,6 +13,7 @@ import { Glyph } from '@/base/baseView/Glyph';
 import { DateTool } from '@/base/Tool/DateTool';
 import { KeyboardTool } from '@/base/Tool/KeyboardTool';
 import { log } from '@/base/Tool/log';
+import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
@@ -22,7 +23,6 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AppPersonalCertApi, type BuyPersonalCertInitDto } from '@/openApi';
 
 import { AppleAgreementControl, CheckMark } from '../../AppleAgreement';
-import { NETWORK_ERROR_TEXT } from '../../useCertList';
 import type { BuyTextEntry, PersonalCertBuyState } from '../state/PersonalCertBuyState';
 import { BUY_SUCCESS_TEXT, CERT_TYPE_INFO, PRICE_INFO } from './buyTexts';
 import {
