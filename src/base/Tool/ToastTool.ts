@@ -37,11 +37,13 @@ export class ToastTool {
     this.slot = close;
   }
 
-  /** Shows the touch-blocking loading overlay until it is closed. */
-  showLoading(): void {
+  /** Shows the touch-blocking loading overlay until it is closed; gives back its close action. */
+  showLoading(): () => void {
     this.slot?.();
     const id = this.nextId++;
-    this.slot = this.present({ kind: 'loading', id });
+    const close = this.present({ kind: 'loading', id });
+    this.slot = close;
+    return close;
   }
 
   /** Closes what was shown last, if it is still up. */

@@ -1,0 +1,196 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
+import { ToastTool } from '@/base/Tool/ToastTool';
+import { renderApp } from '@/test/renderApp';
+
+import { usePage, usePageAction, type ActionOptions, type PageHandle } from './pageAction';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Step = (page: PageHandle) => Promise<void> | void;
+
+/** A page with one button running `step` through the primitive, and a way to open pages above. */
+function ActionPage({ name, step, options }: { name: string; step: Step; options?: ActionOptions }) {
+  const page = usePage();
+  const action = usePageAction(step, options);
+  return (
+    <View testID={`page-${name}`}>
+      <Pressable testID={`run-${name}`} onPress={() => void action()}>
+        <Text>run</Text>
+      </Pressable>
+      <Pressable testID={`close-${name}`} onPress={() => page.close()}>
+        <Text>close</Text>
+      </Pressable>
+      <Pressable
+        testID={`cover-${name}`}
+        onPress={() => page.push(<View testID="cover-page" />)}
+      >
+        <Text>cover</Text>
+      </Pressable>
+      <Pressable
+        testID={`popup-${name}`}
+        onPress={() => new FFPopupRoute(<View testID="cover-popup" />).show(page.navigation)}
+      >
+        <Text>popup</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Home opens page "a" above it; the test then drives "a". */
+function Home({ step, options }: { step: Step; options?: ActionOptions }) {
+  const page = usePage();
+  return (
+    <View testID="page-home">
+      <Pressable
+        testID="open-a"
+        onPress={() => page.push(<ActionPage name="a" step={step} options={options} />)}
+      >
+        <Text>open</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function openA(step: Step, options?: ActionOptions) {
+  renderApp(<Home step={step} options={options} />);
+  fireEvent.press(screen.getByTestId('open-a'));
+  expect(screen.getByTestId('page-a')).toBeTruthy();
+}
+
+/** Mounted at all, covered or not. */
+const mounted = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null;
+const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
+const toastText = () => screen.queryByTestId('toast')?.props.children?.props?.children;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  ToastTool.shared.hide();
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('usePageAction', () => {
+  it('runs once at a time, without the overlay too, and can run again after a failure', async () => {
+    const calls: ReturnType<typeof deferred>[] = [];
+    openA(() => {
+      const d = deferred();
+      calls.push(d);
+      return d.promise;
+    });
+
+    fireEvent.press(screen.getByTestId('run-a'));
+    fireEvent.press(screen.getByTestId('run-a'));
+    expect(calls).toHaveLength(1);
+
+    await act(async () => calls[0].reject(new Error('offline')));
+    expect(toastText()).toBe('网络异常，请稍后重试');
+
+    fireEvent.press(screen.getByTestId('run-a'));
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1].resolve());
+  });
+
+  it.each([
+    ['resolves', (d: ReturnType<typeof deferred>) => d.resolve(), undefined],
+    ['throws', (d: ReturnType<typeof deferred>) => d.reject(new Error('x')), '网络异常，请稍后重试'],
+  ])('ends its overlay when the step %s', async (_label, finish, toast) => {
+    const d = deferred();
+    openA(() => d.promise, { overlay: true });
+    fireEvent.press(screen.getByTestId('run-a'));
+    expect(overlayShown()).toBe(true);
+    await act(async () => finish(d));
+    expect(overlayShown()).toBe(false);
+    expect(toastText()).toBe(toast);
+  });
+
+  it('keeps a toast the step showed, and shows nothing on failure when told so', async () => {
+    openA(
+      async (page) => {
+        page.toast('已完成');
+      },
+      { overlay: true },
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('run-a')));
+    expect(overlayShown()).toBe(false);
+    expect(toastText()).toBe('已完成');
+
+    ToastTool.shared.hide();
+    screen.unmount();
+    openA(
+      async () => {
+        throw new Error('x');
+      },
+      { failure: null },
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('run-a')));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('does nothing for a page that went before the reply', async () => {
+    const d = deferred();
+    openA(async (page) => {
+      await d.promise;
+      page.toast('迟到的消息');
+      page.push(<View testID="late-page" />);
+      page.close();
+    });
+    fireEvent.press(screen.getByTestId('run-a'));
+    fireEvent.press(screen.getByTestId('close-a'));
+    expect(mounted('page-a')).toBe(false);
+
+    await act(async () => d.resolve());
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(mounted('late-page')).toBe(false);
+    // Its close did not take the page beneath along.
+    expect(mounted('page-home')).toBe(true);
+  });
+
+  it.each([
+    ['a page', 'cover-a', 'cover-page'],
+    ['a pop-up', 'popup-a', 'cover-popup'],
+  ])('closes only its own page when %s covers it as the timer fires', async (_label, coverButton, coverId) => {
+    openA((page) => page.after(2000, () => page.close()));
+    await act(async () => fireEvent.press(screen.getByTestId('run-a')));
+    fireEvent.press(screen.getByTestId(coverButton));
+    expect(screen.getByTestId(coverId)).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(2000));
+    expect(mounted('page-a')).toBe(false);
+    expect(mounted(coverId)).toBe(true);
+    expect(mounted('page-home')).toBe(true);
+  });
+
+  it('opens nothing from a covered page, and drops timers of a page that went', async () => {
+    const fired = jest.fn();
+    const d = deferred();
+    openA(async (page) => {
+      page.after(2000, fired);
+      await d.promise;
+      page.push(<View testID="late-page" />);
+    });
+    fireEvent.press(screen.getByTestId('run-a'));
+    fireEvent.press(screen.getByTestId('popup-a'));
+    await act(async () => d.resolve());
+    expect(mounted('late-page')).toBe(false);
+
+    // Closed from elsewhere while covered (a hidden page cannot be tapped by a user).
+    fireEvent.press(screen.getByTestId('close-a', { includeHiddenElements: true }));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(fired).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,135 @@
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+
+import { log } from '@/base/Tool/log';
+import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
+import { Routetool } from '@/base/Tool/Routetool';
+import { ToastTool } from '@/base/Tool/ToastTool';
+import type { AppNavigation } from '@/navigation/types';
+
+/** The parts of a navigation object a page needs to find and remove its own route. */
+interface OwnNavigator {
+  getState(): { type?: string; key: string; routes: readonly { key: string }[] } | undefined;
+  isFocused(): boolean;
+  dispatch(action: { type: string; payload?: object; source?: string; target?: string }): void;
+}
+
+/**
+ * One page (or pop-up, or tab page) as its own handlers see it. Everything here acts on this
+ * page only: after an `await` or a timer, "the page on top" may be some other page.
+ */
+export interface PageHandle {
+  /** The page was removed (closed, replaced or unmounted). */
+  isGone(): boolean;
+  /** The page is shown and nothing (page or pop-up) covers it. */
+  isOnTop(): boolean;
+  /** Removes exactly this page's route, wherever it is in the stack; nothing if it is gone. */
+  close(): void;
+  /** Pushes a page above this one, only while this page is on top. */
+  push(screen: ReactElement): void;
+  /** Pushes the in-app web page, only while this page is on top. */
+  pushWeb(url: string): void;
+  /** Shows a text toast, unless the page is gone. */
+  toast(text: string): void;
+  /** Runs `fn` after `ms`, unless the page is gone by then; cleared when the page goes. */
+  after(ms: number, fn: () => void): void;
+  /** The navigation object, for what needs it while the page is on top (pop-ups, alerts). */
+  readonly navigation: AppNavigation;
+}
+
+/** The handle of the page the calling component sits in. */
+export function usePage(): PageHandle {
+  const navigation = useNavigation<AppNavigation>();
+  const { key } = useRoute();
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  return useMemo(() => {
+    const own = navigation as unknown as OwnNavigator;
+    const isGone = () => !mounted.current || !own.getState()?.routes.some((r) => r.key === key);
+    const isOnTop = () => !isGone() && own.isFocused();
+    return {
+      navigation,
+      isGone,
+      isOnTop,
+      close() {
+        const state = own.getState();
+        if (isGone() || !state || state.type !== 'stack') return;
+        own.dispatch({ ...StackActions.pop(1), source: key, target: state.key });
+      },
+      push(screen) {
+        if (isOnTop()) Routetool.pushVC(navigation, screen);
+      },
+      pushWeb(url) {
+        if (isOnTop()) Routetool.pushWeb(navigation, url);
+      },
+      toast(text) {
+        if (!isGone()) ToastTool.shared.showText(text);
+      },
+      after(ms, fn) {
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          if (!isGone()) fn();
+        }, ms);
+        timers.current.add(timer);
+      },
+    };
+  }, [navigation, key]);
+}
+
+export interface ActionOptions {
+  /** Shows the loading overlay while the action runs, and always ends it. */
+  overlay?: boolean;
+  /**
+   * Shown when the action throws (no reply, status ≥ 400, undecodable reply) and the page is
+   * still there; `null` shows nothing. Defaults to the network message.
+   */
+  failure?: string | null;
+}
+
+/**
+ * A screen action bound to its page: a second call while one runs does nothing (even without
+ * the overlay), the overlay is ended on every outcome, a throw is logged and mapped to the
+ * screen's message, and `run` gets the page handle so it can only close or open pages as
+ * itself. The returned function never rejects.
+ */
+export function usePageAction<A extends unknown[]>(
+  run: (page: PageHandle, ...args: A) => Promise<void> | void,
+  options: ActionOptions = {},
+): ((...args: A) => Promise<void>) & { readonly running: () => boolean } {
+  const page = usePage();
+  const running = useRef(false);
+  const latest = useRef(run);
+  latest.current = run;
+  const { overlay = false, failure = NETWORK_ERROR_TEXT } = options;
+
+  const trigger = useCallback(
+    async (...args: A) => {
+      if (running.current) return;
+      running.current = true;
+      const endOverlay = overlay ? ToastTool.shared.showLoading() : undefined;
+      try {
+        await latest.current(page, ...args);
+      } catch (e) {
+        log('action failed:', e);
+        if (failure !== null && !page.isGone()) ToastTool.shared.showText(failure);
+      } finally {
+        running.current = false;
+        // Only closes the overlay this action opened; a toast shown meanwhile already replaced it.
+        endOverlay?.();
+      }
+    },
+    [page, overlay, failure],
+  );
+  return useMemo(() => Object.assign(trigger, { running: () => running.current }), [trigger]);
+}
