@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 
 import { log } from '@/base/Tool/log';
 import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
@@ -101,19 +101,22 @@ export interface ActionOptions {
  * A screen action bound to its page: a second call while one runs does nothing (even without
  * the overlay), the overlay is ended on every outcome, a throw is logged and mapped to the
  * screen's message, and `run` gets the page handle so it can only close or open pages as
- * itself. The returned function never rejects.
+ * itself. The returned function never rejects. Several triggers that must not overlap (a tap
+ * and a resume check, say) share one action and tell themselves apart by its arguments.
  */
 export function usePageAction<A extends unknown[]>(
   run: (page: PageHandle, ...args: A) => Promise<void> | void,
   options: ActionOptions = {},
-): ((...args: A) => Promise<void>) & { readonly running: () => boolean } {
+): (...args: A) => Promise<void> {
   const page = usePage();
   const running = useRef(false);
   const latest = useRef(run);
-  latest.current = run;
+  useLayoutEffect(() => {
+    latest.current = run;
+  });
   const { overlay = false, failure = NETWORK_ERROR_TEXT } = options;
 
-  const trigger = useCallback(
+  return useCallback(
     async (...args: A) => {
       if (running.current) return;
       running.current = true;
@@ -131,5 +134,4 @@ export function usePageAction<A extends unknown[]>(
     },
     [page, overlay, failure],
   );
-  return useMemo(() => Object.assign(trigger, { running: () => running.current }), [trigger]);
 }
