@@ -2,6 +2,7 @@ import { request } from 'node:http';
 
 import { strFromU8, unzipSync } from 'fflate';
 
+import { REPEAT_PURCHASE_MS } from './routes/certs';
 import { type TestService, startTestService } from './testkit';
 
 const C = '/apppersonalcert/api/v1';
@@ -27,8 +28,10 @@ const setWallet = async (user: { username: string; token: string }, figures: Rec
     await t.post('/sandbox/credit', { username: user.username, figure, amount: yuan - Number(now[figure]) });
   }
 };
-const buy = (token: string, over: Record<string, unknown> = {}) =>
-  t.post(`${C}/buyCert`, {
+// Each purchase comes after the window in which a second one for the same device counts as a repeat.
+const buy = (token: string, over: Record<string, unknown> = {}) => {
+  t.advance(REPEAT_PURCHASE_MS);
+  return t.post(`${C}/buyCert`, {
     accessLevel: 'Public',
     deviceName: '测试机',
     price: 20,
@@ -39,6 +42,7 @@ const buy = (token: string, over: Record<string, unknown> = {}) =>
     udid: UDID25,
     ...over,
   });
+};
 
 describe('listing', () => {
   let lister: { username: string; token: string };
@@ -309,9 +313,7 @@ describe('detail, state and download', () => {
       token: stranger.token,
       uuid: instant,
     });
-    expect(state.json.code).not.toBe(0);
-    // The client needs a data object even in a refusal.
-    expect(state.json.data).toEqual(expect.objectContaining({ revoked: false }));
+    expect(state.json).toEqual({ code: 404, msg: '证书不存在' });
     const dl = await fetch(
       `${t.url}${C}/downloadpersonalcertNew?token=${stranger.token}&type=zip&uuid=${instant}`,
     );
@@ -343,14 +345,9 @@ describe('an unknown or expired user token gets 100001', () => {
     ];
     for (const [token, msg] of cases) {
       const r = await t.post(`${C}/${op}`, { ...body, token });
-      expect(r.json.code).toBe(100001);
-      expect(r.json.msg).toBe(msg);
+      // A refusal has no data, not even for the operations whose success always has some.
+      expect(r.json).toEqual({ code: 100001, msg });
     }
-  });
-
-  test('the purchase options and state refusals still carry a data object', async () => {
-    const init = await t.post(`${C}/buypersonalcertinit`, { token: expired });
-    expect(init.json.data).toEqual(expect.objectContaining({ hasPrivateCert: false, qualityHide: true }));
   });
 
   test('uploads and the download', async () => {
