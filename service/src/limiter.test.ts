@@ -76,7 +76,7 @@ describe.each([
 
 describe('the count of failures', () => {
   const wrongSignIn = (username: string) => t.post(`${A}/login`, { username, password: 'wrong1234' });
-  const times = async (n: number, send: () => Promise<Reply>) => {
+  const times = async (n: number, send: () => Promise<unknown>) => {
     for (let i = 0; i < n; i++) await send();
   };
 

@@ -248,8 +248,8 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, board: FaultBoard)
   app.post(
     '/sandbox/clock',
     handle((req) => {
-      const ms = new Fields(req.body).int('advanceMs');
-      if (ms === undefined || ms < 0 || ms > MAX_CLOCK_STEP_MS)
+      const ms = new Fields(req.body).raw('advanceMs');
+      if (typeof ms !== 'number' || !Number.isSafeInteger(ms) || ms < 0 || ms > MAX_CLOCK_STEP_MS)
         throw badRequest(`advanceMs 须在0到${MAX_CLOCK_STEP_MS}之间`);
       ctx.clock.advance(ms);
       return ok(clockState());
