@@ -84,7 +84,10 @@ test('injection texts in every text field are only texts', async () => {
       for (const text of INJECTIONS) {
         const r = await t.post(path, { ...base(), [field]: text }, { appToken: t.appToken() });
         expect(isEnvelope(r.json)).toBe(true);
-        if (r.json.code !== 0) expect(r.json.msg).toMatch(/[\u4e00-\u9fff]/);
+        if (r.json.code !== 0) {
+          expect(r.json.msg).toMatch(/[\u4e00-\u9fff]/);
+          expect(r.json).not.toHaveProperty('data');
+        }
       }
     }
     // Tokens that are SQL do not sign anyone in.
@@ -159,8 +162,7 @@ test("a foreign certificate's uuid is refused everywhere", async () => {
     token: intruder,
     uuid: mine,
   });
-  expect(state.json.code).not.toBe(0);
-  expect(state.json.data.subjectDN).toBeUndefined();
+  expect(state.json).toEqual({ code: 404, msg: '证书不存在' });
   const dl = await t.get(
     `/apppersonalcert/api/v1/downloadpersonalcertNew?token=${intruder}&type=zip&uuid=${mine}`,
   );
@@ -202,8 +204,7 @@ describe('injection texts never sign in and never widen a lookup', () => {
       expect(list.json.code).toBe(0);
       expect(list.json.data.list).toEqual([]);
       const state = await t.post(`${C}/getCertData`, { channelType: 'PERSONAL', token, uuid: text });
-      expect(state.json.code).not.toBe(0);
-      expect(state.json.data.subjectDN).toBeUndefined();
+      expect(state.json).toEqual({ code: 404, msg: '证书不存在' });
       for (const query of [
         `type=zip&uuid=${encodeURIComponent(text)}`,
         `type=${encodeURIComponent(text)}&uuid=x`,

@@ -2,6 +2,7 @@ import { request } from 'node:http';
 
 import { strFromU8, unzipSync } from 'fflate';
 
+import { REPEAT_PURCHASE_MS } from './routes/certs';
 import { type TestService, startTestService } from './testkit';
 
 const C = '/apppersonalcert/api/v1';
@@ -27,7 +28,7 @@ const setWallet = async (user: { username: string; token: string }, figures: Rec
     await t.post('/sandbox/credit', { username: user.username, figure, amount: yuan - Number(now[figure]) });
   }
 };
-const buy = (token: string, over: Record<string, unknown> = {}) =>
+const buyNow = (token: string, over: Record<string, unknown> = {}) =>
   t.post(`${C}/buyCert`, {
     accessLevel: 'Public',
     deviceName: '测试机',
@@ -39,6 +40,11 @@ const buy = (token: string, over: Record<string, unknown> = {}) =>
     udid: UDID25,
     ...over,
   });
+// Each purchase comes after the window in which a second one for the same device counts as a repeat.
+const buy = (token: string, over: Record<string, unknown> = {}) => {
+  t.advance(REPEAT_PURCHASE_MS);
+  return buyNow(token, over);
+};
 
 describe('listing', () => {
   let lister: { username: string; token: string };
@@ -129,6 +135,50 @@ describe('purchase', () => {
     expect((await t.post(`${C}/certlist`, { page: '1', token: owner.token })).json.data.totalCount).toBe(
       before,
     );
+  });
+
+  test('50 purchases at once from a wallet that covers one: one succeeds, nothing goes below zero', async () => {
+    const buyer = await t.newUser('13700000010');
+    await setWallet(buyer, { reward: 10, voucher: 8, balance: 7 });
+    t.advance(REPEAT_PURCHASE_MS);
+    const udids = Array.from({ length: 50 }, (_, i) => `00008030-${String(i).padStart(16, '0')}`);
+    const replies = await Promise.all(udids.map((udid) => buyNow(buyer.token, { udid })));
+    expect(replies.filter((r) => r.json.code === 0)).toHaveLength(1);
+    expect(new Set(replies.filter((r) => r.json.code !== 0).map((r) => r.json.msg))).toEqual(
+      new Set(['余额不足，请先充值']),
+    );
+    // 25 taken as gift 10, vouchers 8, balance 7.
+    expect(await wallet(buyer.token)).toEqual(
+      expect.objectContaining({ reward: '0.00', voucher: '0.00', balance: '0.00', consume: '25.00' }),
+    );
+    expect((await t.post(`${C}/certlist`, { page: '1', token: buyer.token })).json.data.totalCount).toBe(1);
+  });
+
+  test('the same device again within ten seconds of a purchase is refused as a repeat', async () => {
+    t.freeze();
+    const buyer = await t.newUser('13700000011');
+    await setWallet(buyer, { balance: 200 });
+    await setWallet(stranger, { balance: 0 });
+    t.advance(REPEAT_PURCHASE_MS);
+    expect((await buyNow(buyer.token, { udid: UDID40 })).json.code).toBe(0);
+
+    t.advance(REPEAT_PURCHASE_MS - 1);
+    for (const udid of [UDID40, UDID40.toUpperCase()]) {
+      expect((await buyNow(buyer.token, { udid })).json).toEqual({
+        code: 1,
+        msg: '重复购买，请稍后在证书列表中确认',
+      });
+    }
+    expect((await wallet(buyer.token)).balance).toBe('175.00');
+    // Another device of the same buyer, or the same device of another buyer, is no repeat.
+    expect((await buyNow(buyer.token, { udid: UDID25 })).json.code).toBe(0);
+    // Only a purchase that went through starts the window.
+    expect((await buyNow(stranger.token, { udid: UDID40 })).json.msg).toBe('余额不足，请先充值');
+    await setWallet(stranger, { balance: 25 });
+    expect((await buyNow(stranger.token, { udid: UDID40 })).json.code).toBe(0);
+
+    t.advance(1);
+    expect((await buyNow(buyer.token, { udid: UDID40 })).json.code).toBe(0);
   });
 
   test('a reservation is not valid yet and keeps its phone', async () => {
@@ -309,9 +359,7 @@ describe('detail, state and download', () => {
       token: stranger.token,
       uuid: instant,
     });
-    expect(state.json.code).not.toBe(0);
-    // The client needs a data object even in a refusal.
-    expect(state.json.data).toEqual(expect.objectContaining({ revoked: false }));
+    expect(state.json).toEqual({ code: 404, msg: '证书不存在' });
     const dl = await fetch(
       `${t.url}${C}/downloadpersonalcertNew?token=${stranger.token}&type=zip&uuid=${instant}`,
     );
@@ -343,14 +391,9 @@ describe('an unknown or expired user token gets 100001', () => {
     ];
     for (const [token, msg] of cases) {
       const r = await t.post(`${C}/${op}`, { ...body, token });
-      expect(r.json.code).toBe(100001);
-      expect(r.json.msg).toBe(msg);
+      // A refusal has no data, not even for the operations whose success always has some.
+      expect(r.json).toEqual({ code: 100001, msg });
     }
-  });
-
-  test('the purchase options and state refusals still carry a data object', async () => {
-    const init = await t.post(`${C}/buypersonalcertinit`, { token: expired });
-    expect(init.json.data).toEqual(expect.objectContaining({ hasPrivateCert: false, qualityHide: true }));
   });
 
   test('uploads and the download', async () => {

@@ -162,6 +162,3 @@ export function certDataDto(r: CertRow) {
     version: 3,
   };
 }
-
-/** Placeholder data for refusals: the client needs a data object even then. */
-export const CERT_DATA_PLACEHOLDER = { enterprise: false, revocationReason: 0, revoked: false, version: 0 };

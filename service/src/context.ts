@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Clock } from './clock';
 import type { Db } from './db';
 import { Code, type Envelope, Refusal, invalidUserToken, sendEnvelope } from './envelope';
 import { newUserToken, sha256 } from './secrets';
@@ -10,6 +11,7 @@ export interface Ctx {
   settings: SettingsStore;
   /** Milliseconds since the epoch; tests move it. */
   now: () => number;
+  clock: Clock;
   /** The public origin, known once the server listens. */
   origin: () => string;
   log: (line: string) => void;
@@ -26,14 +28,12 @@ export interface UserRow {
 }
 
 /** Wraps a handler that answers an envelope; refusals become envelopes too. */
-export function handle(fn: (req: FastifyRequest) => Envelope | Promise<Envelope>, failureData?: unknown) {
+export function handle(fn: (req: FastifyRequest) => Envelope | Promise<Envelope>) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     try {
       return sendEnvelope(reply, 200, await fn(req));
     } catch (e) {
-      if (e instanceof Refusal) {
-        return sendEnvelope(reply, e.status, { code: e.code, msg: e.msg, data: e.data ?? failureData });
-      }
+      if (e instanceof Refusal) return sendEnvelope(reply, e.status, { code: e.code, msg: e.msg });
       throw e;
     }
   };

@@ -108,6 +108,20 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // One table of failed attempts for every limited action (sign-in, voucher use, password change).
+  `
+  CREATE TABLE attempt_limits (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    first_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (scope, key)
+  );
+  INSERT INTO attempt_limits (scope, key, count, first_at, locked_until)
+    SELECT 'login', username, count, first_at, locked_until FROM login_failures;
+  DROP TABLE login_failures;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -26,7 +26,6 @@ export class Refusal extends Error {
     readonly code: number,
     readonly msg: string,
     readonly status = 200,
-    readonly data?: unknown,
   ) {
     super(msg);
   }
@@ -41,10 +40,19 @@ export function ok(data?: unknown, msg = '成功'): Envelope {
 }
 
 export function sendEnvelope(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {
-  return reply
-    .status(status)
-    .type('application/json; charset=utf-8')
-    .send(toJsonText({ code: envelope.code, data: envelope.data, msg: envelope.msg }));
+  return (
+    reply
+      .status(status)
+      .type('application/json; charset=utf-8')
+      // A refusal carries no data, as the real service's refusals do.
+      .send(
+        toJsonText({
+          code: envelope.code,
+          data: envelope.code === Code.ok ? envelope.data : undefined,
+          msg: envelope.msg,
+        }),
+      )
+  );
 }
 
 /** Typed access to a JSON request body; a field of the wrong kind is a bad request. */

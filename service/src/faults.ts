@@ -2,7 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { Code, sendEnvelope } from './envelope';
 
-export const FAULT_MODES = ['http500', 'empty', 'garbage', 'wrongKind', 'delay', 'reset'] as const;
+export const FAULT_MODES = [
+  'http500',
+  'empty',
+  'garbage',
+  'wrongKind',
+  'delay',
+  'reset',
+  'resetAfter',
+] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -51,6 +59,7 @@ export const pathOf = (url: string) => {
 };
 
 const wrongKinds = new WeakMap<FastifyRequest, string>();
+const resetsAfter = new WeakSet<FastifyRequest>();
 
 /** Gives a value of another JSON kind: numbers become texts, texts numbers, and so on. */
 export function otherKind(v: unknown): unknown {
@@ -112,10 +121,18 @@ export function installFaults(app: FastifyInstance, board: FaultBoard): void {
         reply.hijack();
         req.raw.socket.destroy();
         return reply;
+      case 'resetAfter':
+        resetsAfter.add(req);
+        return;
     }
   });
 
   app.addHook('onSend', async (req, _reply, payload) => {
+    // The handler has done its work (a purchase is charged and stored); only the reply is lost.
+    if (resetsAfter.has(req)) {
+      req.raw.socket.destroy();
+      return payload;
+    }
     const field = wrongKinds.get(req);
     if (field === undefined || typeof payload !== 'string') return payload;
     return corrupt(payload, field);

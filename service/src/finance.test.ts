@@ -107,6 +107,48 @@ describe('online payment', () => {
     },
   );
 
+  describe('an order pays its own amount', () => {
+    const confirm = (uuid: string, amount?: string) =>
+      t.send('/wechatpay/pay', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(amount === undefined ? { uuid } : { uuid, amount }).toString(),
+      });
+    const show = (uuid: string, amount: string) =>
+      t.get(`/wechatpay/pay?amount=${amount}&apptype=wechatH5Android&uuid=${uuid}&subject=x`);
+
+    test('one shown as ¥1.00 cannot be credited ¥100,000.00', async () => {
+      const uuid = (await order()).data.uuid;
+      expect((await show(uuid, '1')).text).toContain('¥1.00');
+      const before = (await balance()).data.balance;
+
+      // Neither a bigger posted amount nor the page shown again with one gets paid.
+      const posted = await confirm(uuid, '100000');
+      expect(posted.status).toBe(409);
+      expect(posted.text).toContain('支付金额与订单金额不一致');
+      const reshown = await show(uuid, '100000');
+      expect(reshown.status).toBe(409);
+      expect(reshown.text).not.toContain('确认支付');
+      expect((await balance()).data.balance).toBe(before);
+
+      // The same page again is fine, and the confirmation pays the order's amount.
+      expect((await show(uuid, '001')).text).toContain('确认支付');
+      expect((await confirm(uuid)).text).toContain('¥1.00');
+      expect(Number((await balance()).data.balance) - Number(before)).toBeCloseTo(1);
+      expect((await confirm(uuid, '1')).status).toBe(409);
+      expect(Number((await balance()).data.balance) - Number(before)).toBeCloseTo(1);
+    });
+
+    test('one whose page was never shown has no amount to pay', async () => {
+      const uuid = (await order()).data.uuid;
+      const before = (await balance()).data.balance;
+      const r = await confirm(uuid, '5');
+      expect(r.status).toBe(409);
+      expect(r.text).toContain('订单尚未确定金额');
+      expect((await balance()).data.balance).toBe(before);
+    });
+  });
+
   test.each([
     ['an unknown order', '?amount=10&apptype=wechatH5Android&uuid=nope&subject=x', '订单不存在'],
     ['an amount of 0', '?amount=0&apptype=wechatH5Android&uuid=UUID&subject=x', '充值金额无效'],

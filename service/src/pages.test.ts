@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -98,6 +98,23 @@ describe('the web build is served at the same origin', () => {
       expect(r.status).toBe(200);
       expect(r.text).toContain('<div id="root">');
     }
+  });
+
+  test('/favicon.ico is the app icon until the build has its own', async () => {
+    const icon = async () => {
+      const r = await fetch(`${t.url}/favicon.ico`);
+      return {
+        status: r.status,
+        type: r.headers.get('content-type'),
+        bytes: Buffer.from(await r.arrayBuffer()),
+      };
+    };
+    const appIcon = readFileSync(path.join(__dirname, '..', '..', 'assets', 'img', 'app_icon.png'));
+    expect(await icon()).toEqual({ status: 200, type: 'image/png', bytes: appIcon });
+
+    const built = Buffer.from([0, 0, 1, 0, 1, 0, 16, 16]);
+    writeFileSync(path.join(webDir, 'favicon.ico'), built);
+    expect(await icon()).toEqual({ status: 200, type: 'image/x-icon', bytes: built });
   });
 
   test('unknown API paths and missing files do not fall back', async () => {

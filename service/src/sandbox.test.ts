@@ -69,6 +69,40 @@ describe('fault injection for the next replies of a path', () => {
     expect((await call()).json.code).toBe(0);
   });
 
+  test('resetAfter does the work, then drops the connection', async () => {
+    const BUY = '/apppersonalcert/api/v1/buyCert';
+    const buyer = await t.newUser('13400000003');
+    const buy = (udid: string) =>
+      t.post(BUY, {
+        accessLevel: 'Public',
+        price: 20,
+        qualityDay: 0,
+        reserve: false,
+        token: buyer.token,
+        udid,
+      });
+    const balance = async () => Number((await t.post(BALANCE, { token: buyer.token })).json.data.balance);
+    await t.post('/sandbox/credit', { username: buyer.username, amount: 50 });
+    await t.post('/sandbox/faults', { path: BUY, mode: 'resetAfter' });
+    await expect(buy('00008030-000000000000000A')).rejects.toThrow();
+    // Charged and stored all the same.
+    expect(await balance()).toBe(25);
+    const list = await t.post('/apppersonalcert/api/v1/certlist', { page: '1', token: buyer.token });
+    expect(list.json.data.list[0].udid).toBe('00008030-000000000000000A');
+    expect((await buy('00008030-000000000000000B')).json.code).toBe(0);
+  });
+
+  test('dropped connections are logged as dropped, not with a status they never sent', async () => {
+    const from = t.logs.length;
+    for (const mode of ['reset', 'resetAfter']) {
+      await fault({ mode });
+      await expect(call()).rejects.toThrow();
+    }
+    await call();
+    const lines = t.logs.slice(from).filter((l) => l.startsWith(`POST ${BALANCE} `));
+    expect(lines.map((l) => l.split(' ')[2])).toEqual(['dropped', 'dropped', '200']);
+  });
+
   test('bad fault settings are refused', async () => {
     for (const body of [
       { mode: 'explode' },
@@ -105,6 +139,36 @@ describe('request counters', () => {
     });
     expect((await t.get(`/sandbox/counters?path=${encodeURIComponent(BALANCE)}`)).json.data.count).toBe(0);
   });
+});
+
+describe('the clock', () => {
+  const clock = async () => (await t.get('/sandbox/clock')).json.data;
+
+  test('moves the time rules forward, not the check of request tokens', async () => {
+    const username = '13400000002';
+    await t.post('/account/api/v1/getCode', { username });
+    const code = await t.latestCode(username);
+    const before = await clock();
+    const moved = (await t.post('/sandbox/clock', { advanceMs: 10 * 60_000 })).json.data;
+    expect(moved.offsetMs - before.offsetMs).toBe(10 * 60_000);
+    expect(Date.parse(moved.now) - Date.parse(before.now)).toBeGreaterThanOrEqual(10 * 60_000);
+
+    const late = await t.post('/account/api/v1/registerAccount', { code, password: 'abc12345', username });
+    expect(late.json.msg).toBe('验证码已过期，请重新获取');
+    // A client's token comes from its own clock, which the control does not move.
+    expect((await t.post('/console/api/v1/getAppInfo', {}, { appToken: t.appToken() })).json.code).toBe(0);
+  });
+
+  test.each([[-1], [1.5], ['60000'], [null], [367 * 86_400_000]])(
+    'refuses advanceMs %p',
+    async (advanceMs) => {
+      const before = await clock();
+      const r = await t.post('/sandbox/clock', { advanceMs });
+      expect(r.json.code).toBe(400);
+      expect(r.json.msg).toMatch(/advanceMs/);
+      expect((await clock()).offsetMs).toBe(before.offsetMs);
+    },
+  );
 });
 
 describe('wallet and list controls', () => {

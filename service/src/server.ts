@@ -1,13 +1,15 @@
 import { existsSync, mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { sharedTokenSettings } from './appToken';
+import { Clock } from './clock';
 import type { Ctx } from './context';
 import { type Db, openDatabase } from './db';
 import { seedDemo } from './demo';
@@ -59,6 +61,7 @@ export interface RunningService {
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const APP_ICON = path.join(REPO_ROOT, 'assets', 'img', 'app_icon.png');
 const API_PREFIXES = [
   '/console/',
   '/account/',
@@ -95,10 +98,12 @@ export async function createServer(
   const db = openDatabase(path.join(dataDir, 'service.sqlite'));
   const shared = sharedTokenSettings();
   let origin = options.publicOrigin?.replace(/\/+$/, '') ?? `http://127.0.0.1:${options.port ?? 8787}`;
+  const clock = new Clock(options.now);
   const ctx: Ctx = {
     db,
     settings: new SettingsStore(db),
-    now: options.now ?? Date.now,
+    now: clock.now,
+    clock,
     origin: () => origin,
     log: options.log ?? ((line) => console.log(line)),
     tokenSalt: options.tokenSalt ?? shared.salt,
@@ -119,9 +124,17 @@ export async function createServer(
   });
   await app.register(multipart, { limits: { fileSize: 1024 * 1024, files: 1 } });
 
-  app.addHook('onResponse', async (req, reply) => {
-    ctx.log(`${req.method} ${pathOf(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+  const logLine = (req: FastifyRequest, reply: FastifyReply, outcome: string | number) =>
+    ctx.log(`${req.method} ${pathOf(req.url)} ${outcome} ${Math.round(reply.elapsedTime)}ms`);
+  app.addHook('onRequest', async (req, reply) => {
+    // A connection closed before the reply went out is logged as dropped, not with the status it never sent.
+    let finished = false;
+    reply.raw.once('finish', () => (finished = true));
+    reply.raw.once('close', () => {
+      if (!finished) logLine(req, reply, 'dropped');
+    });
   });
+  app.addHook('onResponse', async (req, reply) => logLine(req, reply, reply.statusCode));
 
   const board = new FaultBoard();
   if (ctx.dev) installFaults(app, board);
@@ -150,6 +163,13 @@ export async function createServer(
   } else {
     app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(indexPage(ctx)));
   }
+
+  // Browsers ask for it on every page; the web build's own icon wins over the app icon.
+  app.get('/favicon.ico', async (_req, reply) => {
+    const built = webDir ? path.join(webDir, 'favicon.ico') : undefined;
+    if (built && existsSync(built)) return reply.type('image/x-icon').send(await readFile(built));
+    return reply.type('image/png').send(await readFile(APP_ICON));
+  });
 
   app.setNotFoundHandler((req, reply) => {
     const p = pathOf(req.url);

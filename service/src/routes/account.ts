@@ -4,14 +4,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { type Ctx, handle, issueUserToken, requireUser, userByName } from '../context';
 import { Code, Fields, Refusal, ok, refuse } from '../envelope';
+import { AttemptLimiter, PASSWORD_CHANGE, SIGN_IN } from '../limiter';
 import { burnPasswordCheck, hashPassword, sha256, verifyPassword } from '../secrets';
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const CODE_INTERVAL_MS = 60_000;
 export const CODE_MAX_WRONG = 5;
-export const LOGIN_MAX_FAILURES = 10;
-export const LOGIN_LOCK_MS = 5 * 60_000;
-const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 
 const PHONE = /^1[3-9][0-9]{9}$/;
 const EMAIL =
@@ -76,46 +74,7 @@ function useCode(ctx: Ctx, username: string, code: string | undefined): void {
   ctx.db.prepare('UPDATE codes SET code_hash = NULL WHERE username = ?').run(username);
 }
 
-function lockedRefusal(ctx: Ctx, lockedUntil: number): Refusal {
-  const minutes = Math.max(1, Math.ceil((lockedUntil - ctx.now()) / 60_000));
-  return refuse(`登录失败次数过多，请${minutes}分钟后再试`, Code.tooMany);
-}
-
-function checkLock(ctx: Ctx, username: string): void {
-  const row = ctx.db.prepare('SELECT locked_until FROM login_failures WHERE username = ?').get(username) as
-    { locked_until: number } | undefined;
-  if (row && row.locked_until > ctx.now()) throw lockedRefusal(ctx, row.locked_until);
-}
-
-/** Counts a failed sign-in; answers the lockout refusal when this one crossed the limit. */
-function recordFailure(ctx: Ctx, username: string): Refusal | undefined {
-  const now = ctx.now();
-  const row = ctx.db
-    .prepare('SELECT count, first_at FROM login_failures WHERE username = ?')
-    .get(username) as { count: number; first_at: number } | undefined;
-  let count = 1;
-  let firstAt = now;
-  if (row && now - row.first_at <= LOGIN_FAILURE_WINDOW_MS) {
-    count = row.count + 1;
-    firstAt = row.first_at;
-  }
-  const lockedUntil = count >= LOGIN_MAX_FAILURES ? now + LOGIN_LOCK_MS : 0;
-  ctx.db
-    .prepare(
-      `INSERT INTO login_failures (username, count, first_at, locked_until) VALUES (?, ?, ?, ?)
-       ON CONFLICT(username) DO UPDATE SET count = excluded.count, first_at = excluded.first_at,
-         locked_until = excluded.locked_until`,
-    )
-    .run(username, lockedUntil ? 0 : count, firstAt, lockedUntil);
-  return lockedUntil ? lockedRefusal(ctx, lockedUntil) : undefined;
-}
-
-function clearFailures(ctx: Ctx, username: string): void {
-  ctx.db.prepare('DELETE FROM login_failures WHERE username = ?').run(username);
-}
-
 function signedIn(ctx: Ctx, userId: number, username: string) {
-  clearFailures(ctx, username);
   return ok({ token: issueUserToken(ctx, userId), username }, '登录成功');
 }
 
@@ -124,6 +83,9 @@ function isUniqueViolation(e: unknown): boolean {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const signIn = new AttemptLimiter(ctx, SIGN_IN);
+  const passwordChange = new AttemptLimiter(ctx, PASSWORD_CHANGE);
+
   app.post(
     '/account/api/v1/login',
     handle(async (req) => {
@@ -132,12 +94,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const password = f.text('password', 100);
       if (!username) throw refuse('请输入正确的账号');
       if (!password) throw refuse('请输入正确的密码');
-      checkLock(ctx, username);
+      const attempt = signIn.begin(username);
       const user = userByName(ctx, username);
       let good = false;
       if (user) good = await verifyPassword(password, user.password_hash);
       else await burnPasswordCheck(password);
-      if (!good) throw recordFailure(ctx, username) ?? refuse('账号或密码错误');
+      if (!good) throw attempt.failed(refuse('账号或密码错误'));
+      attempt.passed();
       return signedIn(ctx, user!.id, user!.username);
     }),
   );
@@ -150,14 +113,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const code = f.text('code', 20);
       if (!username) throw refuse('请输入正确的账号');
       if (!code) throw refuse('请输入验证码');
-      checkLock(ctx, username);
       const user = userByName(ctx, username);
       if (!user) throw refuse('该账号未注册');
+      const attempt = signIn.begin(username);
       try {
         useCode(ctx, username, code);
       } catch (e) {
-        throw recordFailure(ctx, username) ?? e;
+        if (e instanceof Refusal) throw attempt.failed(e);
+        throw e;
       }
+      attempt.passed();
       return signedIn(ctx, user.id, user.username);
     }),
   );
@@ -228,7 +193,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         // A forgotten password may mean a stolen one: end every session.
         ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-        clearFailures(ctx, username);
+        signIn.clear(username);
       })();
       return ok(undefined, '密码重置成功');
     }),
@@ -243,7 +208,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const newPassword = f.text('newPassword', 100);
       if (!oldPassword || !newPassword) throw refuse('密码不能为空');
       if (!PASSWORD.test(newPassword)) throw refuse(BAD_PASSWORD);
-      if (!(await verifyPassword(oldPassword, user.password_hash))) throw refuse('原密码错误');
+      const attempt = passwordChange.begin(user.id);
+      if (!(await verifyPassword(oldPassword, user.password_hash)))
+        throw attempt.failed(refuse('原密码错误'));
+      attempt.passed();
       const hash = await hashPassword(newPassword);
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       return ok(undefined, '密码修改成功');

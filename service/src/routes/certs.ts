@@ -4,19 +4,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { type Amount, ZERO, add, amountFrom, fromCents, amountText, rawAmount, toCents } from '../amount';
 import { certZip, makeP12, makeProvision, readProvision } from '../assets/certFiles';
-import {
-  CERT_COLUMNS,
-  CERT_DATA_PLACEHOLDER,
-  type CertRow,
-  certDataDto,
-  certDto,
-  certInserter,
-} from '../certs';
+import { CERT_COLUMNS, type CertRow, certDataDto, certDto, certInserter } from '../certs';
 import { type Ctx, handle, queryText, requireUser, userByToken } from '../context';
 import { Code, Fields, Refusal, badRequest, ok, refuse, sendEnvelope } from '../envelope';
 import { BLIND_QUALITY, type PurchaseOptions } from '../settings';
 
 export const UPLOAD_LIMIT = 1024 * 1024;
+/** A purchase for the same device within this time of the last one is refused as a repeat. */
+export const REPEAT_PURCHASE_MS = 10_000;
 const UDID = /^([0-9A-Fa-f]{40}|[0-9A-Fa-f]{8}-[0-9A-Fa-f]{16})$/;
 const PHONE = /^1[3-9][0-9]{9}$/;
 
@@ -62,17 +57,6 @@ export function purchaseOptionsDto(p: PurchaseOptions) {
     timeLimit: p.timeLimit,
   };
 }
-
-const PURCHASE_PLACEHOLDER = {
-  activeFailDay: 0,
-  autoRebook: false,
-  hasPrivateCert: false,
-  hasPrivateReserveCert: false,
-  priceLimit: false,
-  purchaseTips: false,
-  qualityHide: true,
-  timeLimit: false,
-};
 
 const toAmount = (t: string | null): Amount => (t === null ? undefined : amountFrom(t)) ?? ZERO;
 
@@ -229,7 +213,7 @@ export function certRoutes(app: FastifyInstance, ctx: Ctx): void {
       const f = new Fields(req.body);
       requireUser(ctx, f.text('token'));
       return ok(purchaseOptionsDto(ctx.settings.purchaseOptions()));
-    }, PURCHASE_PLACEHOLDER),
+    }),
   );
 
   app.post(
@@ -244,53 +228,65 @@ export function certRoutes(app: FastifyInstance, ctx: Ctx): void {
       const reserve = f.bool('reserve') ?? false;
       const reservePhone = f.text('reservePhone', 100);
       const deviceName = f.text('deviceName', 200);
-      const options = ctx.settings.purchaseOptions();
+      // One synchronous transaction from reading the options to storing the certificate: nothing can
+      // run between the check of the wallet and its charge.
+      const uuid = ctx.db
+        .transaction(() => {
+          const options = ctx.settings.purchaseOptions();
+          if (accessLevel !== 'Public' && accessLevel !== 'Protected') throw refuse('证书调用类型无效');
+          if (!UDID.test(udid)) throw refuse('UDID格式不正确，请输入25位或40位的设备UDID');
+          if (
+            accessLevel === 'Protected' &&
+            !(options.hasPrivateCert || (options.hasPrivateReserveCert && options.product?.reserve === true))
+          ) {
+            throw refuse('暂无可用的私有证书');
+          }
+          if (qualityDay !== 0 && !options.qualityOptions.some((o) => o.value === qualityDay)) {
+            throw refuse('质保选项无效');
+          }
+          if (reserve && !(reservePhone !== undefined && PHONE.test(reservePhone)))
+            throw refuse('请输入正确手机号');
+          if (deviceName !== undefined && deviceName.length > 64) throw refuse('设备名称不能超过64个字符');
+          const offered = options.product ? toAmount(options.product.price).value : 0;
+          if (price !== offered) throw refuse('价格已变动，请重新打开购买页面');
 
-      if (accessLevel !== 'Public' && accessLevel !== 'Protected') throw refuse('证书调用类型无效');
-      if (!UDID.test(udid)) throw refuse('UDID格式不正确，请输入25位或40位的设备UDID');
-      if (
-        accessLevel === 'Protected' &&
-        !(options.hasPrivateCert || (options.hasPrivateReserveCert && options.product?.reserve === true))
-      ) {
-        throw refuse('暂无可用的私有证书');
-      }
-      if (qualityDay !== 0 && !options.qualityOptions.some((o) => o.value === qualityDay)) {
-        throw refuse('质保选项无效');
-      }
-      if (reserve && !(reservePhone !== undefined && PHONE.test(reservePhone)))
-        throw refuse('请输入正确手机号');
-      if (deviceName !== undefined && deviceName.length > 64) throw refuse('设备名称不能超过64个字符');
-      const offered = options.product ? toAmount(options.product.price).value : 0;
-      if (price !== offered) throw refuse('价格已变动，请重新打开购买页面');
+          const total = purchasePrice(options, accessLevel === 'Public', reserve, qualityDay);
+          if (total === 'none') throw refuse('无可用的个人证书出售，暂时无法购买，请稍后查看');
+          const cents = toCents(total);
 
-      const total = purchasePrice(options, accessLevel === 'Public', reserve, qualityDay);
-      if (total === 'none') throw refuse('无可用的个人证书出售，暂时无法购买，请稍后查看');
-      const cents = toCents(total);
+          // A second purchase for the same device right after one is most likely a repeated request.
+          const recent = ctx.db
+            .prepare(
+              `SELECT 1 FROM certs WHERE user_id = ? AND udid = ? COLLATE NOCASE AND source = 'bought'
+                 AND create_time > ? LIMIT 1`,
+            )
+            .get(user.id, udid, ctx.now() - REPEAT_PURCHASE_MS);
+          if (recent) throw refuse('重复购买，请稍后在证书列表中确认');
 
-      const uuid = ctx.db.transaction(() => {
-        const w = ctx.db
-          .prepare('SELECT balance, reward, voucher FROM wallets WHERE user_id = ?')
-          .get(user.id) as Wallet | undefined;
-        if (!w || w.balance + w.reward + w.voucher < cents) throw refuse('余额不足，请先充值');
-        const take = splitCharge(w, cents);
-        ctx.db
-          .prepare(
-            `UPDATE wallets SET reward = reward - ?, voucher = voucher - ?, balance = balance - ?,
-               consume = consume + ? WHERE user_id = ?`,
-          )
-          .run(take.reward, take.voucher, take.balance, cents, user.id);
-        return insertCert({
-          userId: user.id,
-          udid,
-          reserve,
-          accessLevel,
-          deviceName: deviceName ?? null,
-          reservePhone: reservePhone ?? null,
-          qualityDay,
-          priceText: amountText(fromCents(cents, total.real)),
-          source: 'bought',
-        });
-      })();
+          const w = ctx.db
+            .prepare('SELECT balance, reward, voucher FROM wallets WHERE user_id = ?')
+            .get(user.id) as Wallet | undefined;
+          if (!w || w.balance + w.reward + w.voucher < cents) throw refuse('余额不足，请先充值');
+          const take = splitCharge(w, cents);
+          ctx.db
+            .prepare(
+              `UPDATE wallets SET reward = reward - ?, voucher = voucher - ?, balance = balance - ?,
+                 consume = consume + ? WHERE user_id = ?`,
+            )
+            .run(take.reward, take.voucher, take.balance, cents, user.id);
+          return insertCert({
+            userId: user.id,
+            udid,
+            reserve,
+            accessLevel,
+            deviceName: deviceName ?? null,
+            reservePhone: reservePhone ?? null,
+            qualityDay,
+            priceText: amountText(fromCents(cents, total.real)),
+            source: 'bought',
+          });
+        })
+        .immediate();
       ctx.log(`[cert] user ${user.id} bought ${uuid} (${reserve ? 'reserved' : 'instant'})`);
       return ok(uuid, '购买成功');
     }),
@@ -306,7 +302,7 @@ export function certRoutes(app: FastifyInstance, ctx: Ctx): void {
       const row = certOf(user.id, f.text('uuid', 100));
       if (!row) throw refuse('证书不存在', Code.notFound);
       return ok(certDataDto(row));
-    }, CERT_DATA_PLACEHOLDER),
+    }),
   );
 
   app.get(`${P}/downloadpersonalcertNew`, async (req, reply) => {

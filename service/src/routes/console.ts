@@ -65,7 +65,12 @@ export function consoleRoutes(app: FastifyInstance, ctx: Ctx): void {
     handle((req) => {
       const header = req.headers['apptoken'];
       const token = typeof header === 'string' ? header : undefined;
-      const check = checkAppToken(token, Math.floor(ctx.now() / 1000), ctx.tokenSalt, ctx.tokenOrder);
+      const check = checkAppToken(
+        token,
+        Math.floor(ctx.clock.unmoved() / 1000),
+        ctx.tokenSalt,
+        ctx.tokenOrder,
+      );
       if (check !== 'ok') throw new Refusal(Code.badAppToken, APP_TOKEN_MESSAGES[check]);
       const f = new Fields(req.body);
       for (const key of APP_INFO_KEYS) f.text(key, 500);

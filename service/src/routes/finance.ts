@@ -7,6 +7,7 @@ import { type Ctx, handle, queryText, requireUser } from '../context';
 import { Fields, ok, refuse } from '../envelope';
 import { RawNumber } from '../json';
 import { esc, page } from '../html';
+import { AttemptLimiter, VOUCHER } from '../limiter';
 import { sameText, sha256 } from '../secrets';
 
 export const WALLET_FIGURES = [
@@ -21,6 +22,15 @@ export const WALLET_FIGURES = [
 export type WalletFigure = (typeof WALLET_FIGURES)[number];
 
 export const MAX_PAYMENT_YUAN = 100000;
+const AMOUNT_MISMATCH = '支付金额与订单金额不一致，请从App重新发起支付';
+
+/** Why a confirmation paid nothing: HTTP status and text. */
+const UNPAID: Record<'missing' | 'paid' | 'unpriced' | 'mismatch', [number, string]> = {
+  missing: [404, '订单不存在或已失效'],
+  paid: [409, '该订单已支付，请勿重复支付'],
+  unpriced: [409, '订单尚未确定金额，请从App重新发起支付'],
+  mismatch: [409, AMOUNT_MISMATCH],
+};
 
 export const voucherHash = (key: string, password: string) => sha256(`voucher\n${key}\n${password}`);
 
@@ -43,6 +53,8 @@ function payPage(reply: FastifyReply, status: number, title: string, body: strin
 }
 
 export function financeRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const voucherUse = new AttemptLimiter(ctx, VOUCHER);
+
   app.post(
     '/userfinance/api/v1/financebalance',
     handle((req) => {
@@ -64,14 +76,14 @@ export function financeRoutes(app: FastifyInstance, ctx: Ctx): void {
       const password = f.text('password', 100);
       if (!key) throw refuse('请输入正确卡号');
       if (!password) throw refuse('请输入正确密码');
+      const attempt = voucherUse.begin(user.id);
       const now = ctx.now();
       const result = ctx.db.transaction(() => {
         const card = ctx.db
           .prepare('SELECT password_hash, amount, used_by FROM vouchers WHERE card_key = ?')
           .get(key) as { password_hash: string; amount: number; used_by: number | null } | undefined;
-        if (!card || !sameText(card.password_hash, voucherHash(key, password)))
-          throw refuse('卡号或密码错误');
-        if (card.used_by !== null) throw refuse('该代金券已被使用');
+        if (!card || !sameText(card.password_hash, voucherHash(key, password))) return 'wrong' as const;
+        if (card.used_by !== null) return 'used' as const;
         ctx.db
           .prepare('UPDATE vouchers SET used_by = ?, used_at = ? WHERE card_key = ?')
           .run(user.id, now, key);
@@ -81,6 +93,9 @@ export function financeRoutes(app: FastifyInstance, ctx: Ctx): void {
           .run(card.amount, card.amount, user.id);
         return card.amount;
       })();
+      if (result === 'wrong') throw attempt.failed(refuse('卡号或密码错误'));
+      attempt.passed();
+      if (result === 'used') throw refuse('该代金券已被使用');
       ctx.log(`[wallet] user ${user.id} redeemed a voucher card worth ${centsText(result)}`);
       return ok(
         {
@@ -133,6 +148,16 @@ export function financeRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (yuan === undefined) {
         return payPage(reply, 400, brand, `<h1>${esc(brand)}</h1><p class="err">充值金额无效</p>`);
       }
+      // The first showing of the page fixes the order's amount; the confirmation pays that and no other.
+      ctx.db
+        .prepare('UPDATE pay_orders SET amount = ? WHERE uuid = ? AND amount IS NULL AND paid_at IS NULL')
+        .run(yuan * 100, uuid);
+      const fixed = ctx.db.prepare('SELECT amount FROM pay_orders WHERE uuid = ?').get(uuid) as {
+        amount: number;
+      };
+      if (fixed.amount !== yuan * 100) {
+        return payPage(reply, 409, brand, `<h1>${esc(brand)}</h1><p class="err">${AMOUNT_MISMATCH}</p>`);
+      }
       const channel = CHANNELS[apptype] ?? brand;
       return payPage(
         reply,
@@ -160,44 +185,42 @@ export function financeRoutes(app: FastifyInstance, ctx: Ctx): void {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const str = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : '');
       const uuid = str('uuid');
-      const yuan = parseAmount(str('amount'));
-      if (yuan === undefined) {
+      // The posted amount is only checked: the order's own amount is what gets paid.
+      const posted = str('amount') === '' ? undefined : parseAmount(str('amount'));
+      if (str('amount') !== '' && posted === undefined) {
         return payPage(reply, 400, brand, `<h1>${esc(brand)}</h1><p class="err">充值金额无效</p>`);
       }
-      const cents = yuan * 100;
-      const outcome = ctx.db.transaction(() => {
-        const order = ctx.db.prepare('SELECT user_id, paid_at FROM pay_orders WHERE uuid = ?').get(uuid) as
-          { user_id: number; paid_at: number | null } | undefined;
-        if (!order) return 'missing' as const;
-        // Only the first confirmation of an order pays.
-        const r = ctx.db
-          .prepare(
-            'UPDATE pay_orders SET paid_at = ?, amount = ?, channel = ? WHERE uuid = ? AND paid_at IS NULL',
-          )
-          .run(ctx.now(), cents, str('apptype').slice(0, 50), uuid);
-        if (r.changes !== 1) return 'paid' as const;
-        ctx.db
-          .prepare('UPDATE wallets SET balance = balance + ?, income = income + ? WHERE user_id = ?')
-          .run(cents, cents, order.user_id);
-        ctx.log(`[wallet] user ${order.user_id} paid order ${uuid}: ${centsText(cents)}`);
-        return 'credited' as const;
-      })();
-      if (outcome === 'missing') {
-        return payPage(reply, 404, brand, `<h1>${esc(brand)}</h1><p class="err">订单不存在或已失效</p>`);
-      }
-      if (outcome === 'paid') {
-        return payPage(
-          reply,
-          409,
-          brand,
-          `<h1>${esc(brand)}</h1><p class="err">该订单已支付，请勿重复支付</p>`,
-        );
+      const outcome = ctx.db
+        .transaction(() => {
+          const order = ctx.db
+            .prepare('SELECT user_id, paid_at, amount FROM pay_orders WHERE uuid = ?')
+            .get(uuid) as { user_id: number; paid_at: number | null; amount: number | null } | undefined;
+          if (!order) return 'missing' as const;
+          if (order.paid_at !== null) return 'paid' as const;
+          if (order.amount === null) return 'unpriced' as const;
+          if (posted !== undefined && posted * 100 !== order.amount) return 'mismatch' as const;
+          const cents = order.amount;
+          // Only the first confirmation of an order pays.
+          const r = ctx.db
+            .prepare('UPDATE pay_orders SET paid_at = ?, channel = ? WHERE uuid = ? AND paid_at IS NULL')
+            .run(ctx.now(), str('apptype').slice(0, 50), uuid);
+          if (r.changes !== 1) return 'paid' as const;
+          ctx.db
+            .prepare('UPDATE wallets SET balance = balance + ?, income = income + ? WHERE user_id = ?')
+            .run(cents, cents, order.user_id);
+          ctx.log(`[wallet] user ${order.user_id} paid order ${uuid}: ${centsText(cents)}`);
+          return cents;
+        })
+        .immediate();
+      if (typeof outcome !== 'number') {
+        const [status, msg] = UNPAID[outcome];
+        return payPage(reply, status, brand, `<h1>${esc(brand)}</h1><p class="err">${msg}</p>`);
       }
       return payPage(
         reply,
         200,
         brand,
-        `<h1>支付成功</h1><div class="card"><div class="amount">¥${centsText(cents)}</div>
+        `<h1>支付成功</h1><div class="card"><div class="amount">¥${centsText(outcome)}</div>
 <p class="ok">已充值到账户余额，请返回App查看。</p></div>`,
       );
     });

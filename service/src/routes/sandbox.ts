@@ -9,6 +9,8 @@ import { MAX_PAGE_SIZE, type PurchaseOptions, type QualityOption, priceSetting }
 import { WALLET_FIGURES, type WalletFigure, walletOf } from './finance';
 
 export const MAX_BULK = 100_000;
+/** One step of the development clock: up to a year. */
+export const MAX_CLOCK_STEP_MS = 366 * 86_400_000;
 
 function needUser(ctx: Ctx, username: string | undefined) {
   const user = username ? userByName(ctx, username) : undefined;
@@ -235,6 +237,22 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, board: FaultBoard)
     handle(() => {
       board.reset();
       return ok();
+    }),
+  );
+
+  const clockState = () => ({ now: new Date(ctx.now()).toISOString(), offsetMs: ctx.clock.offsetMs });
+  app.get(
+    '/sandbox/clock',
+    handle(() => ok(clockState())),
+  );
+  app.post(
+    '/sandbox/clock',
+    handle((req) => {
+      const ms = new Fields(req.body).raw('advanceMs');
+      if (typeof ms !== 'number' || !Number.isSafeInteger(ms) || ms < 0 || ms > MAX_CLOCK_STEP_MS)
+        throw badRequest(`advanceMs 须在0到${MAX_CLOCK_STEP_MS}之间`);
+      ctx.clock.advance(ms);
+      return ok(clockState());
     }),
   );
 
