@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { getElement, releaseElement } from './elementRegistry';
+import { popupScreenOptions } from './popupOptions';
 import type { RootStackParamList } from './types';
 import LaunchVC from '@/module/tab/LaunchVC';
 import TabVC from '@/module/tab/TabVC';
@@ -24,12 +25,7 @@ export function RootNavigator() {
       <Stack.Screen
         name="Popup"
         component={ElementScreen}
-        options={{
-          presentation: 'transparentModal',
-          animation: 'fade',
-          animationDuration: 250,
-          contentStyle: { backgroundColor: 'transparent' },
-        }}
+        options={popupScreenOptions}
       />
     </Stack.Navigator>
   );
