@@ -2,7 +2,7 @@
 // Loaded by the app config through plain require, so it stays CommonJS.
 const fs = require('fs');
 const path = require('path');
-const { withAndroidManifest, withDangerousMod, withMainApplication } = require('expo/config-plugins');
+const { withAndroidManifest, withAppBuildGradle, withDangerousMod, withMainApplication } = require('expo/config-plugins');
 
 /** The one locale of the platform's own texts (text selection menu and the like). */
 const APP_LOCALE = 'en-US';
@@ -74,6 +74,46 @@ function setLocaleAtStart(source) {
   return withCall.replace(pkg[0], `${pkg[0]}\n\n${missing.join('\n')}`);
 }
 
+/** Gradle properties (or ORG_GRADLE_PROJECT_<name> variables) that name the release key. */
+const SIGNING_PROPERTIES = {
+  storeFile: 'QIHE_UPLOAD_STORE_FILE',
+  storePassword: 'QIHE_UPLOAD_STORE_PASSWORD',
+  keyAlias: 'QIHE_UPLOAD_KEY_ALIAS',
+  keyPassword: 'QIHE_UPLOAD_KEY_PASSWORD',
+};
+
+const RELEASE_SIGNING = [
+  '        release {',
+  `            if (findProperty('${SIGNING_PROPERTIES.storeFile}')) {`,
+  `                storeFile file(findProperty('${SIGNING_PROPERTIES.storeFile}'))`,
+  `                storePassword findProperty('${SIGNING_PROPERTIES.storePassword}')`,
+  `                keyAlias findProperty('${SIGNING_PROPERTIES.keyAlias}')`,
+  `                keyPassword findProperty('${SIGNING_PROPERTIES.keyPassword}')`,
+  '            }',
+  '        }',
+].join('\n');
+
+/**
+ * Signs the release build with the key named by the signing properties; without them it keeps
+ * the template's debug key, so a build without secrets still gives an installable APK.
+ * @param {string} gradle app/build.gradle
+ */
+function signReleaseFromProperties(gradle) {
+  if (gradle.includes(SIGNING_PROPERTIES.storeFile)) return gradle;
+  const configs = /^([ \t]*)signingConfigs \{[ \t]*$/m;
+  const release = /(buildTypes \{[\s\S]*?release \{[\s\S]*?)signingConfig signingConfigs\.debug/;
+  if (!configs.test(gradle) || !release.test(gradle)) {
+    throw new Error('app/build.gradle: no signingConfigs block or no release build type signed with the debug key');
+  }
+  return gradle
+    .replace(configs, (line) => `${line}\n${RELEASE_SIGNING}`)
+    .replace(
+      release,
+      (_all, before) =>
+        `${before}signingConfig findProperty('${SIGNING_PROPERTIES.storeFile}') ? signingConfigs.release : signingConfigs.debug`,
+    );
+}
+
 /**
  * The Android settings that the app config alone cannot express.
  * @template {import('expo/config').ExpoConfig} C
@@ -88,6 +128,11 @@ function withAndroidPlatform(config) {
   next = withMainApplication(next, (c) => {
     if (c.modResults.language !== 'kt') throw new Error('MainApplication is not Kotlin');
     c.modResults.contents = setLocaleAtStart(c.modResults.contents);
+    return c;
+  });
+  next = withAppBuildGradle(next, (c) => {
+    if (c.modResults.language !== 'groovy') throw new Error('app/build.gradle is not Groovy');
+    c.modResults.contents = signReleaseFromProperties(c.modResults.contents);
     return c;
   });
   next = withDangerousMod(next, [
@@ -115,5 +160,7 @@ module.exports = {
   fadeXml,
   addLocaleConfig,
   setLocaleAtStart,
+  SIGNING_PROPERTIES,
+  signReleaseFromProperties,
   withAndroidPlatform,
 };

@@ -13,7 +13,7 @@ import path from 'path';
 import ts from 'typescript';
 
 import appConfig from '../app.config';
-import { APP_LOCALE, FADE_RESOURCES, LOCALES_CONFIG_RESOURCE } from '../plugins/androidPlatform.js';
+import { APP_LOCALE, FADE_RESOURCES, LOCALES_CONFIG_RESOURCE, SIGNING_PROPERTIES } from '../plugins/androidPlatform.js';
 import { POPUP_TRANSITION_MS } from '../src/navigation/popupOptions';
 
 const root = path.resolve(__dirname, '..');
@@ -192,6 +192,7 @@ async function checkPrebuild(tmp: string, libraryPermissions: Promise<Map<string
   expect(gradle.includes(`namespace '${android.package}'`), `namespace is not ${android.package}`);
   expect(gradle.includes(`versionCode ${android.versionCode}`), `versionCode is not ${android.versionCode}`);
   expect(gradle.includes(`versionName "${appConfig.version}"`), `versionName is not ${appConfig.version}`);
+  expect(gradle.includes(`findProperty('${SIGNING_PROPERTIES.storeFile}')`), 'the release build does not read its signing key from gradle properties');
 
   const own = permissionsOf(manifest);
   const fromLibraries = [...(await libraryPermissions).entries()];

@@ -98,6 +98,36 @@ describe('the app config prebuilds an Android project whose platform texts are e
   });
 });
 
+const APP_BUILD_GRADLE = `android {
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            signingConfig signingConfigs.debug
+            minifyEnabled enableMinifyInReleaseBuilds
+        }
+    }
+}
+`;
+
+test('the release build is signed with the key that gradle properties name, the debug build is left alone', async () => {
+  const once = await runMod('appBuildGradle', { language: 'groovy', contents: APP_BUILD_GRADLE });
+  expect((await runMod('appBuildGradle', once)).contents).toBe(once.contents);
+  const release = /release \{\n\s+signingConfig (.+)\n\s+minifyEnabled/.exec(once.contents)?.[1];
+  expect(release).toBe("findProperty('QIHE_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug");
+  expect(once.contents).toContain("debug {\n            signingConfig signingConfigs.debug\n");
+  for (const name of ['QIHE_UPLOAD_STORE_PASSWORD', 'QIHE_UPLOAD_KEY_ALIAS', 'QIHE_UPLOAD_KEY_PASSWORD']) {
+    expect(once.contents).toContain(`findProperty('${name}')`);
+  }
+  await expect(runMod('appBuildGradle', { language: 'groovy', contents: 'android {}' })).rejects.toThrow('app/build.gradle');
+});
+
 test('the pop-up route reaches Android as a transparent fade, the fade that the resources above time', async () => {
   render(
     <NavigationContainer>
