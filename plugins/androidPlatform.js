@@ -2,7 +2,12 @@
 // Loaded by the app config through plain require, so it stays CommonJS.
 const fs = require('fs');
 const path = require('path');
-const { withAndroidManifest, withAppBuildGradle, withDangerousMod, withMainApplication } = require('expo/config-plugins');
+const {
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+  withMainApplication,
+} = require('expo/config-plugins');
 
 /** The one locale of the platform's own texts (text selection menu and the like). */
 const APP_LOCALE = 'en-US';
@@ -55,7 +60,10 @@ function addLocaleConfig(manifest) {
   return manifest;
 }
 
-const LOCALE_IMPORTS = ['import androidx.appcompat.app.AppCompatDelegate', 'import androidx.core.os.LocaleListCompat'];
+const LOCALE_IMPORTS = [
+  'import androidx.appcompat.app.AppCompatDelegate',
+  'import androidx.core.os.LocaleListCompat',
+];
 const LOCALE_CALL = `AppCompatDelegate.setApplicationLocales(LocaleListCompat.forLanguageTags("${APP_LOCALE}"))`;
 
 /**
@@ -68,7 +76,8 @@ function setLocaleAtStart(source) {
   const anchor = /^([ \t]*)super\.onCreate\(\)[ \t]*$/m;
   const match = anchor.exec(source);
   const pkg = /^package [\w.]+[ \t]*$/m.exec(source);
-  if (!match || !pkg) throw new Error('MainApplication.kt: no "package" line or no super.onCreate() to follow');
+  if (!match || !pkg)
+    throw new Error('MainApplication.kt: no "package" line or no super.onCreate() to follow');
   const withCall = source.replace(anchor, (line) => `${line}\n${match[1]}${LOCALE_CALL}`);
   const missing = LOCALE_IMPORTS.filter((line) => !withCall.includes(line));
   return withCall.replace(pkg[0], `${pkg[0]}\n\n${missing.join('\n')}`);
@@ -103,7 +112,9 @@ function signReleaseFromProperties(gradle) {
   const configs = /^([ \t]*)signingConfigs \{[ \t]*$/m;
   const release = /(buildTypes \{[\s\S]*?release \{[\s\S]*?)signingConfig signingConfigs\.debug/;
   if (!configs.test(gradle) || !release.test(gradle)) {
-    throw new Error('app/build.gradle: no signingConfigs block or no release build type signed with the debug key');
+    throw new Error(
+      'app/build.gradle: no signingConfigs block or no release build type signed with the debug key',
+    );
   }
   return gradle
     .replace(configs, (line) => `${line}\n${RELEASE_SIGNING}`)

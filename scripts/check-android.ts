@@ -13,7 +13,12 @@ import path from 'path';
 import ts from 'typescript';
 
 import appConfig from '../app.config';
-import { APP_LOCALE, FADE_RESOURCES, LOCALES_CONFIG_RESOURCE, SIGNING_PROPERTIES } from '../plugins/androidPlatform.js';
+import {
+  APP_LOCALE,
+  FADE_RESOURCES,
+  LOCALES_CONFIG_RESOURCE,
+  SIGNING_PROPERTIES,
+} from '../plugins/androidPlatform.js';
 import { POPUP_TRANSITION_MS } from '../src/navigation/popupOptions';
 
 const root = path.resolve(__dirname, '..');
@@ -82,7 +87,12 @@ function filesUnder(dir: string): string[] {
 
 async function checkBundle(tmp: string): Promise<string[]> {
   const out = path.join(tmp, 'export');
-  await mustRun('expo export -p android', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', out], root);
+  await mustRun(
+    'expo export -p android',
+    'npx',
+    ['expo', 'export', '-p', 'android', '--output-dir', out],
+    root,
+  );
   const bundles = filesUnder(out).filter((f) => f.endsWith('.hbc'));
   if (bundles.length !== 1) fail(`expected one Hermes bundle (.hbc) in the export, found ${bundles.length}`);
   const bundle = bundles[0];
@@ -122,11 +132,16 @@ async function checkAutolinking(): Promise<{ lines: string[]; libraryPermissions
   );
   const { modules } = JSON.parse(result.stdout) as { modules: AutolinkedModule[] };
   const exit = modules.find((m) => m.packageName === EXIT_MODULE);
-  if (!exit) fail(`the local module "${EXIT_MODULE}" is not autolinked for Android (is modules/${EXIT_MODULE}/android/build.gradle there?)`);
+  if (!exit)
+    fail(
+      `the local module "${EXIT_MODULE}" is not autolinked for Android (is modules/${EXIT_MODULE}/android/build.gradle there?)`,
+    );
   const project = exit.projects?.[0];
   if (!project) fail(`the local module "${EXIT_MODULE}" has no Android project`);
   if (!filesUnder(project.sourceDir).some((f) => path.basename(f) === EXIT_MODULE_FILE)) {
-    fail(`the local module "${EXIT_MODULE}": ${EXIT_MODULE_FILE} is missing under ${path.relative(root, project.sourceDir)}`);
+    fail(
+      `the local module "${EXIT_MODULE}": ${EXIT_MODULE_FILE} is missing under ${path.relative(root, project.sourceDir)}`,
+    );
   }
   if (!project.modules.some((m) => m.classifier === EXIT_MODULE_CLASS)) {
     fail(`the local module "${EXIT_MODULE}" does not list ${EXIT_MODULE_CLASS} in expo-module.config.json`);
@@ -136,7 +151,8 @@ async function checkAutolinking(): Promise<{ lines: string[]; libraryPermissions
   for (const m of modules) {
     for (const p of m.projects ?? []) {
       const manifest = path.join(p.sourceDir, 'src', 'main', 'AndroidManifest.xml');
-      if (fs.existsSync(manifest)) libraryPermissions.set(m.packageName, permissionsOf(fs.readFileSync(manifest, 'utf8')).kept);
+      if (fs.existsSync(manifest))
+        libraryPermissions.set(m.packageName, permissionsOf(fs.readFileSync(manifest, 'utf8')).kept);
     }
   }
   return {
@@ -159,7 +175,19 @@ function permissionsOf(manifest: string): { kept: string[]; removed: string[] } 
   return { kept, removed };
 }
 
-const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.tmp', '.expo', '.data', 'coverage', 'test-results', 'playwright-report']);
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  '.tmp',
+  '.expo',
+  '.data',
+  'coverage',
+  'test-results',
+  'playwright-report',
+]);
 
 function copyProject(to: string): void {
   fs.cpSync(root, to, {
@@ -174,10 +202,18 @@ function read(file: string, what: string): string {
   return fs.readFileSync(file, 'utf8');
 }
 
-async function checkPrebuild(tmp: string, libraryPermissions: Promise<Map<string, string[]>>): Promise<string[]> {
+async function checkPrebuild(
+  tmp: string,
+  libraryPermissions: Promise<Map<string, string[]>>,
+): Promise<string[]> {
   const copy = path.join(tmp, 'project');
   copyProject(copy);
-  await mustRun('expo prebuild -p android', 'npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], copy);
+  await mustRun(
+    'expo prebuild -p android',
+    'npx',
+    ['expo', 'prebuild', '-p', 'android', '--no-install'],
+    copy,
+  );
 
   const android = appConfig.android ?? fail('app.config.ts has no android section');
   const app = path.join(copy, 'android', 'app');
@@ -192,7 +228,10 @@ async function checkPrebuild(tmp: string, libraryPermissions: Promise<Map<string
   expect(gradle.includes(`namespace '${android.package}'`), `namespace is not ${android.package}`);
   expect(gradle.includes(`versionCode ${android.versionCode}`), `versionCode is not ${android.versionCode}`);
   expect(gradle.includes(`versionName "${appConfig.version}"`), `versionName is not ${appConfig.version}`);
-  expect(gradle.includes(`findProperty('${SIGNING_PROPERTIES.storeFile}')`), 'the release build does not read its signing key from gradle properties');
+  expect(
+    gradle.includes(`findProperty('${SIGNING_PROPERTIES.storeFile}')`),
+    'the release build does not read its signing key from gradle properties',
+  );
 
   const own = permissionsOf(manifest);
   const fromLibraries = [...(await libraryPermissions).entries()];
@@ -203,24 +242,51 @@ async function checkPrebuild(tmp: string, libraryPermissions: Promise<Map<string
   for (const p of permissions) {
     if (ALLOWED_PERMISSIONS.includes(p)) continue;
     const by = fromLibraries.filter(([, list]) => list.includes(p)).map(([name]) => name);
-    problems.push(`permission ${p} is not one the app needs${by.length ? ` (asked for by ${by.join(', ')})` : ''}`);
+    problems.push(
+      `permission ${p} is not one the app needs${by.length ? ` (asked for by ${by.join(', ')})` : ''}`,
+    );
   }
 
-  expect(manifest.includes(`android:localeConfig="${LOCALES_CONFIG_RESOURCE}"`), 'the manifest has no localeConfig');
-  const locales = read(path.join(app, 'src', 'main', 'res', 'xml', 'locales_config.xml'), 'locales_config.xml');
+  expect(
+    manifest.includes(`android:localeConfig="${LOCALES_CONFIG_RESOURCE}"`),
+    'the manifest has no localeConfig',
+  );
+  const locales = read(
+    path.join(app, 'src', 'main', 'res', 'xml', 'locales_config.xml'),
+    'locales_config.xml',
+  );
   expect(locales.includes(`android:name="${APP_LOCALE}"`), `locales_config.xml does not name ${APP_LOCALE}`);
   const mainApplication = read(
     path.join(app, 'src', 'main', 'java', ...android.package!.split('.'), 'MainApplication.kt'),
     'MainApplication.kt',
   );
-  expect(mainApplication.includes(`forLanguageTags("${APP_LOCALE}")`), `MainApplication does not set ${APP_LOCALE}`);
+  expect(
+    mainApplication.includes(`forLanguageTags("${APP_LOCALE}")`),
+    `MainApplication does not set ${APP_LOCALE}`,
+  );
 
   // The app's fade resources only take effect while react-native-screens plays these names for `fade`.
-  const screensAnimations = path.join(root, 'node_modules', 'react-native-screens', 'android', 'src', 'main', 'java', 'com', 'swmansion', 'rnscreens', 'utils', 'FragmentTransactionKt.kt');
+  const screensAnimations = path.join(
+    root,
+    'node_modules',
+    'react-native-screens',
+    'android',
+    'src',
+    'main',
+    'java',
+    'com',
+    'swmansion',
+    'rnscreens',
+    'utils',
+    'FragmentTransactionKt.kt',
+  );
   const screensSource = fs.existsSync(screensAnimations) ? fs.readFileSync(screensAnimations, 'utf8') : '';
   for (const name of Object.keys(FADE_RESOURCES)) {
     const xml = read(path.join(app, 'src', 'main', 'res', 'anim', name), `res/anim/${name}`);
-    expect(xml.includes(`android:duration="${POPUP_TRANSITION_MS}"`), `res/anim/${name} does not last ${POPUP_TRANSITION_MS} ms`);
+    expect(
+      xml.includes(`android:duration="${POPUP_TRANSITION_MS}"`),
+      `res/anim/${name} does not last ${POPUP_TRANSITION_MS} ms`,
+    );
     expect(
       screensSource.includes(`R.anim.${name.replace('.xml', '')}`),
       `react-native-screens no longer plays ${name} for fade; the pop-up fade needs another way`,
@@ -255,7 +321,10 @@ function checkTypeCheckedSources(): string[] {
   const included = new Set(parsed.fileNames.map((f) => path.resolve(f)));
   const native = nativeOnlySources();
   const missing = native.filter((f) => !included.has(f));
-  if (missing.length) fail(`tsconfig.json leaves out native-only files: ${missing.map((f) => path.relative(root, f)).join(', ')}`);
+  if (missing.length)
+    fail(
+      `tsconfig.json leaves out native-only files: ${missing.map((f) => path.relative(root, f)).join(', ')}`,
+    );
   return [`Type-checked native-only files: ${native.length}`];
 }
 
@@ -266,7 +335,8 @@ async function step(name: string, work: () => Promise<string[]> | string[]): Pro
     for (const line of await work()) console.log(`  ${line}`);
     return true;
   } catch (e) {
-    const message = e instanceof CheckFailure ? e.message : e instanceof Error ? (e.stack ?? e.message) : String(e);
+    const message =
+      e instanceof CheckFailure ? e.message : e instanceof Error ? (e.stack ?? e.message) : String(e);
     console.error(`✗ ${name}: ${message}`);
     return false;
   }
@@ -278,7 +348,10 @@ async function main(): Promise<void> {
   console.log('check-android: bundle, autolinking and prebuild (in a copy), in parallel');
   try {
     const linking = checkAutolinking();
-    const libraryPermissions = linking.then((l) => l.libraryPermissions, () => new Map<string, string[]>());
+    const libraryPermissions = linking.then(
+      (l) => l.libraryPermissions,
+      () => new Map<string, string[]>(),
+    );
     const results = await Promise.all([
       step('Hermes bundle', () => checkBundle(tmp)),
       step('Autolinking', async () => (await linking).lines),

@@ -22,11 +22,7 @@ export function RootNavigator() {
       <Stack.Screen name="LaunchVC" component={LaunchVC} />
       <Stack.Screen name="TabVC" component={TabVC} options={{ animation: 'none' }} />
       <Stack.Screen name="Page" component={ElementScreen} />
-      <Stack.Screen
-        name="Popup"
-        component={ElementScreen}
-        options={popupScreenOptions}
-      />
+      <Stack.Screen name="Popup" component={ElementScreen} options={popupScreenOptions} />
     </Stack.Navigator>
   );
 }

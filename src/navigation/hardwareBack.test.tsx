@@ -16,8 +16,12 @@ jest.mock('@/module/certificate/personalCert/PersonalCert', () => {
 jest.mock('@/module/mine/main/MineVC', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { Routetool } = jest.requireActual<typeof import('@/base/Tool/Routetool')>('@/base/Tool/Routetool');
-  const { FFPopupRoute } = jest.requireActual<typeof import('@/base/baseView/FFPopupRoute')>('@/base/baseView/FFPopupRoute');
-  const { useAppNavigation } = jest.requireActual<typeof import('@/navigation/useAppNavigation')>('@/navigation/useAppNavigation');
+  const { FFPopupRoute } = jest.requireActual<typeof import('@/base/baseView/FFPopupRoute')>(
+    '@/base/baseView/FFPopupRoute',
+  );
+  const { useAppNavigation } = jest.requireActual<typeof import('@/navigation/useAppNavigation')>(
+    '@/navigation/useAppNavigation',
+  );
   return function MineVC() {
     const navigation = useAppNavigation();
     return (

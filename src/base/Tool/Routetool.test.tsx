@@ -68,7 +68,10 @@ describe('Routetool.pushWeb on Android', () => {
     const open = jest.spyOn(Linking, 'openURL');
     renderApp(<Home url="https://h/auth/user/privacy" />);
     fireEvent.press(screen.getByText('open'));
-    expect(await screen.findByTestId('web-view')).toHaveProp('accessibilityLabel', 'https://h/auth/user/privacy');
+    expect(await screen.findByTestId('web-view')).toHaveProp(
+      'accessibilityLabel',
+      'https://h/auth/user/privacy',
+    );
     expect(open).not.toHaveBeenCalled();
   });
 });
