@@ -146,14 +146,22 @@ async function checkAutolinking(): Promise<{ lines: string[]; libraryPermissions
   if (!project.modules.some((m) => m.classifier === EXIT_MODULE_CLASS)) {
     fail(`the local module "${EXIT_MODULE}" does not list ${EXIT_MODULE_CLASS} in expo-module.config.json`);
   }
-  // Libraries' own permissions end up in the merged manifest, so they are checked too.
+  // Libraries' own permissions end up in the merged manifest, so they are checked too: Expo
+  // modules from autolinking, the other native dependencies from their usual folder.
+  const libraryDirs = modules.flatMap((m) =>
+    (m.projects ?? []).map((p) => [m.packageName, p.sourceDir] as const),
+  );
+  const { dependencies = {} } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+  };
+  for (const name of Object.keys(dependencies))
+    libraryDirs.push([name, path.join(root, 'node_modules', name, 'android')]);
   const libraryPermissions = new Map<string, string[]>();
-  for (const m of modules) {
-    for (const p of m.projects ?? []) {
-      const manifest = path.join(p.sourceDir, 'src', 'main', 'AndroidManifest.xml');
-      if (fs.existsSync(manifest))
-        libraryPermissions.set(m.packageName, permissionsOf(fs.readFileSync(manifest, 'utf8')).kept);
-    }
+  for (const [name, dir] of libraryDirs) {
+    const manifest = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+    if (!fs.existsSync(manifest)) continue;
+    const asked = permissionsOf(fs.readFileSync(manifest, 'utf8')).kept;
+    libraryPermissions.set(name, [...new Set([...(libraryPermissions.get(name) ?? []), ...asked])]);
   }
   return {
     lines: [`Autolinking: ${EXIT_MODULE} → ${path.relative(root, project.sourceDir)} (${EXIT_MODULE_CLASS})`],

@@ -10,8 +10,3 @@ export async function openUrl(url: string): Promise<boolean> {
   }
   return true;
 }
-
-/** A browser shows every page, PDFs included, in the in-app web page. */
-export function opensOutsideApp(_url: string): boolean {
-  return false;
-}

@@ -3,7 +3,7 @@ import React from 'react';
 import { Linking, Pressable, Text } from 'react-native';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { isPdfAddress } from '@/platform/browser';
+import { isPdfAddress } from '@/platform/documents';
 import { renderApp } from '@/test/renderApp';
 
 import { OPEN_DOCUMENT_FAILED_TEXT } from './messages';

@@ -3,7 +3,8 @@ import React, { type ReactElement } from 'react';
 import { FFWebView } from '@/base/baseView/FFWebView';
 import { registerElement } from '@/navigation/elementRegistry';
 import type { AppNavigation } from '@/navigation/types';
-import { openUrl, opensOutsideApp } from '@/platform/browser';
+import { openUrl } from '@/platform/browser';
+import { opensOutsideApp } from '@/platform/documents';
 
 import { OPEN_DOCUMENT_FAILED_TEXT } from './messages';
 import { ToastTool } from './ToastTool';
