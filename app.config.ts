@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { withAndroidPlatform } from './plugins/androidPlatform.js';
+
 // One place for the version: Android's versionName/versionCode, and `extra` for the web build,
 // whose exported config has no android section.
 const versionName = '1.0.0';
@@ -17,11 +19,15 @@ const config: ExpoConfig = {
   android: {
     package: androidPackage,
     versionCode,
+    // Storage only, asked for before a file is picked on Android 12 and older. The template's
+    // overlay and vibration permissions serve nothing here.
     permissions: ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'],
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
   },
   web: { bundler: 'metro', output: 'single', name: '栖禾' },
   plugins: ['expo-font', 'expo-secure-store'],
   extra: { versionName, buildNumber: String(versionCode), packageName: androidPackage },
 };
 
-export default config;
+// The platform's own texts in en-US, and Android's pop-up fade.
+export default withAndroidPlatform(config);

@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { getElement, releaseElement } from './elementRegistry';
+import { popupScreenOptions } from './popupOptions';
 import type { RootStackParamList } from './types';
 import LaunchVC from '@/module/tab/LaunchVC';
 import TabVC from '@/module/tab/TabVC';
@@ -21,16 +22,7 @@ export function RootNavigator() {
       <Stack.Screen name="LaunchVC" component={LaunchVC} />
       <Stack.Screen name="TabVC" component={TabVC} options={{ animation: 'none' }} />
       <Stack.Screen name="Page" component={ElementScreen} />
-      <Stack.Screen
-        name="Popup"
-        component={ElementScreen}
-        options={{
-          presentation: 'transparentModal',
-          animation: 'fade',
-          animationDuration: 250,
-          contentStyle: { backgroundColor: 'transparent' },
-        }}
-      />
+      <Stack.Screen name="Popup" component={ElementScreen} options={popupScreenOptions} />
     </Stack.Navigator>
   );
 }

@@ -4,6 +4,10 @@ import { FFWebView } from '@/base/baseView/FFWebView';
 import { registerElement } from '@/navigation/elementRegistry';
 import type { AppNavigation } from '@/navigation/types';
 import { openUrl } from '@/platform/browser';
+import { opensOutsideApp } from '@/platform/documents';
+
+import { OPEN_DOCUMENT_FAILED_TEXT } from './messages';
+import { ToastTool } from './ToastTool';
 
 /** Page navigation and link opening. `navigation` plays the part of the page context. */
 export class Routetool {
@@ -12,8 +16,15 @@ export class Routetool {
     navigation.push('Page', { id: registerElement(screen) });
   }
 
-  /** Pushes the in-app web page for `url`. */
+  /**
+   * Pushes the in-app web page for `url`. A document the in-app page cannot show (a PDF on
+   * Android) opens outside the app instead; a failure to open it is told in a toast.
+   */
   static pushWeb(navigation: AppNavigation, url: string): void {
+    if (opensOutsideApp(url)) {
+      Routetool.openWebBrower(url).catch(() => ToastTool.shared.showText(OPEN_DOCUMENT_FAILED_TEXT));
+      return;
+    }
     Routetool.pushVC(navigation, React.createElement(FFWebView, { url }));
   }
 

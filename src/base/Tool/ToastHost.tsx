@@ -1,5 +1,5 @@
-import React, { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { FFLoadingWidget } from '@/base/baseView/FFLoadingWidget';
 
@@ -14,8 +14,16 @@ const blockTouch = () => true;
 export function ToastHost() {
   const toast = ToastTool.shared;
   const content = useSyncExternalStore(toast.subscribe, toast.getContent, toast.getContent);
+  const loading = content.kind === 'loading';
 
-  if (content.kind === 'loading') {
+  useEffect(() => {
+    if (!loading) return;
+    // The back button is blocked like every touch while a call runs; added last, asked first.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [loading]);
+
+  if (loading) {
     // Claims every touch so nothing beneath can be pressed while a call runs.
     return (
       <View
