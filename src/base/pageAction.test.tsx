@@ -194,3 +194,65 @@ describe('usePageAction', () => {
     expect(fired).not.toHaveBeenCalled();
   });
 });
+
+describe('extensions', () => {
+  it('runs once more after the running call when told to, with the newest arguments only', async () => {
+    const calls: { arg: string; d: ReturnType<typeof deferred> }[] = [];
+    function Reloader() {
+      const action = usePageAction(
+        (_page, arg: string) => {
+          const d = deferred();
+          calls.push({ arg, d });
+          return d.promise;
+        },
+        { rerun: true, overlay: (arg) => arg === 'loud' },
+      );
+      return (
+        <View testID="page-home">
+          <Pressable testID="loud" onPress={() => void action('loud')} />
+          <Pressable testID="quiet-1" onPress={() => void action('quiet-1')} />
+          <Pressable testID="quiet-2" onPress={() => void action('quiet-2')} />
+        </View>
+      );
+    }
+    renderApp(<Reloader />);
+    fireEvent.press(screen.getByTestId('loud'));
+    expect(overlayShown()).toBe(true);
+    fireEvent.press(screen.getByTestId('quiet-1'));
+    fireEvent.press(screen.getByTestId('quiet-2'));
+    expect(calls.map((c) => c.arg)).toEqual(['loud']);
+
+    await act(async () => calls[0].d.reject(new Error('offline')));
+    expect(calls.map((c) => c.arg)).toEqual(['loud', 'quiet-2']);
+    expect(overlayShown()).toBe(false);
+    await act(async () => calls[1].d.resolve());
+    expect(calls).toHaveLength(2);
+  });
+
+  it('closes every page above the first only while its page is still there', async () => {
+    const d = deferred();
+    openA(async (page) => {
+      await d.promise;
+      page.closeToRoot();
+    });
+    fireEvent.press(screen.getByTestId('cover-a'));
+    fireEvent.press(screen.getByTestId('run-a', { includeHiddenElements: true }));
+    await act(async () => d.resolve());
+    expect(mounted('cover-page')).toBe(false);
+    expect(mounted('page-a')).toBe(false);
+    expect(mounted('page-home')).toBe(true);
+
+    const late = deferred();
+    screen.unmount();
+    openA(async (page) => {
+      await late.promise;
+      page.closeToRoot();
+    });
+    fireEvent.press(screen.getByTestId('run-a'));
+    fireEvent.press(screen.getByTestId('close-a'));
+    fireEvent.press(screen.getByTestId('open-a'));
+    await act(async () => late.resolve());
+    // The page opened again since is a new page, and stays.
+    expect(mounted('page-a')).toBe(true);
+  });
+});
