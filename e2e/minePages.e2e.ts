@@ -163,12 +163,23 @@ test.describe('the login page agreement line', () => {
     ];
   }
 
+  /** The pieces of the agreement line, found by their texts. */
+  function lineParts(page: Page): Locator[] {
+    return ['登录即代表您已阅读并同意', '服务条款', '隐私协议'].map((t) => page.getByText(t, { exact: true }));
+  }
+
   async function expectNoOverlap(page: Page): Promise<void> {
-    const line = await box(page.getByTestId('login-agreement'));
-    for (const part of formParts(page)) {
-      const b = await box(part);
-      const apart = b.y + b.height <= line.y || line.y + line.height <= b.y;
-      expect(apart, `agreement ${JSON.stringify(line)} against ${JSON.stringify(b)}`).toBe(true);
+    for (const piece of lineParts(page)) {
+      const line = await box(piece);
+      for (const part of formParts(page)) {
+        const b = await box(part);
+        const apart =
+          b.y + b.height <= line.y ||
+          line.y + line.height <= b.y ||
+          b.x + b.width <= line.x ||
+          line.x + line.width <= b.x;
+        expect(apart, `agreement ${JSON.stringify(line)} against ${JSON.stringify(b)}`).toBe(true);
+      }
     }
   }
 
@@ -188,7 +199,7 @@ test.describe('the login page agreement line', () => {
   test('in a full window it is at the bottom of the screen', async ({ page }) => {
     await openLogin(page);
     await expectNoOverlap(page);
-    const line = await box(page.getByTestId('login-agreement'));
+    const line = await box(page.getByText('登录即代表您已阅读并同意', { exact: true }));
     const height = page.viewportSize()!.height;
     expect(line.y + line.height).toBeGreaterThan(height - 60);
     expect(line.y + line.height).toBeLessThanOrEqual(height);
