@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { devControl, expect, newAccount, openApp, expectTabShell, signInAs, tapText, test, type Account } from './fixtures';
+import {
+  devControl,
+  expect,
+  newAccount,
+  openApp,
+  expectTabShell,
+  signInAs,
+  tapText,
+  test,
+  type Account,
+} from './fixtures';
 
 /** The control of the page on top: pages beneath stay in the document, hidden. */
 function visible(page: Page, testId: string) {
@@ -51,7 +61,9 @@ async function nextFrames(page: Page): Promise<void> {
 }
 
 test.describe('the wallet after the in-app payment page', () => {
-  test('paid, left by the arrow, recharge page closed: the wallet shows the new balance', async ({ page }) => {
+  test('paid, left by the arrow, recharge page closed: the wallet shows the new balance', async ({
+    page,
+  }) => {
     const account = await newAccount({ credit: 10 });
     await openWallet(page, account);
     await expect(page.getByTestId('wallet-balance')).toHaveText('10.00');
@@ -90,7 +102,9 @@ test.describe('replies that arrive after the page went', () => {
   const CHECK_PATH = '/account/api/v1/checkUsernameInSignUp';
   const CHANGE_PATH = '/account/api/v1/changePassword';
 
-  test('registration: back during the account check, no second page when the reply arrives', async ({ page }) => {
+  test('registration: back during the account check, no second page when the reply arrives', async ({
+    page,
+  }) => {
     const phone = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
     await openApp(page);
     await expectTabShell(page);
@@ -165,7 +179,9 @@ test.describe('the login page agreement line', () => {
 
   /** The pieces of the agreement line, found by their texts. */
   function lineParts(page: Page): Locator[] {
-    return ['登录即代表您已阅读并同意', '服务条款', '隐私协议'].map((t) => page.getByText(t, { exact: true }));
+    return ['登录即代表您已阅读并同意', '服务条款', '隐私协议'].map((t) =>
+      page.getByText(t, { exact: true }),
+    );
   }
 
   async function expectNoOverlap(page: Page): Promise<void> {
@@ -183,17 +199,25 @@ test.describe('the login page agreement line', () => {
     }
   }
 
-  test('in a short window (keyboard up) it sits below the form and its links still work', async ({ page }) => {
+  test('in a short window (keyboard up) it sits below the form and its links still work', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 390, height: 430 });
     await openLogin(page);
     await visible(page, 'login-account').click();
     await expectNoOverlap(page);
 
     await page.getByText('服务条款', { exact: true }).click();
-    await expect(page.locator('iframe[data-testid="web-view"]')).toHaveAttribute('src', /\/auth\/user\/service$/);
+    await expect(page.locator('iframe[data-testid="web-view"]')).toHaveAttribute(
+      'src',
+      /\/auth\/user\/service$/,
+    );
     await visible(page, 'app-bar-back').click();
     await page.getByText('隐私协议', { exact: true }).click();
-    await expect(page.locator('iframe[data-testid="web-view"]')).toHaveAttribute('src', /\/auth\/user\/privacy$/);
+    await expect(page.locator('iframe[data-testid="web-view"]')).toHaveAttribute(
+      'src',
+      /\/auth\/user\/privacy$/,
+    );
   });
 
   test('in a full window it is at the bottom of the screen', async ({ page }) => {

@@ -1,11 +1,9 @@
-import { usePageAction } from '@/base/pageAction';
+import { usePageAction, type PageHandle } from '@/base/pageAction';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { config } from '@/config';
 import { PVUserManager } from '@/manager/PVUserManager';
 import type { MyProvider } from '@/manager/MyProvider';
 import { AccountApi, UserCode, UserNameCheck, type OutResponseOfSysUser } from '@/openApi';
-
-import type { PageHandle } from '@/base/pageAction';
 
 /** The code button only logs this; the user already saw the reason in a toast. */
 export const CODE_REQUEST_FAILED = 'Failed to fetch first data';
@@ -28,7 +26,9 @@ export function privacyPolicyUrl(): string {
 export function useCodeRequest(readAccount: () => string, accountMustExist: boolean): () => Promise<void> {
   const send = usePageAction(
     async (page, outcome: { sent: boolean }) => {
-      const check = await new AccountApi().checkUsernameInSignUp(new UserNameCheck({ username: readAccount() }));
+      const check = await new AccountApi().checkUsernameInSignUp(
+        new UserNameCheck({ username: readAccount() }),
+      );
       // Code 0 means the name is still free.
       const registered = check.code !== 0;
       if (registered !== accountMustExist) {

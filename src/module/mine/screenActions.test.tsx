@@ -258,9 +258,13 @@ describe.each(ROWS)('$name', (row) => {
   });
 });
 
-test('"下一步" of the reset tapped twice opens one second page', async () => {
+test('"下一步" of the reset tapped twice before a redraw opens one second page', async () => {
   await openPage(<ForgetPasswordOne />);
-  fire({ name: '', path: '', open: async () => {}, trigger: press('reset-next') }, 2);
+  const next = screen.getByTestId('reset-next');
+  act(() => {
+    fireEvent.press(next);
+    fireEvent.press(next);
+  });
   await settle();
   expect(screen.getAllByText('请设置新密码', { includeHiddenElements: true })).toHaveLength(1);
 });

@@ -67,7 +67,10 @@ export default function LoginHome() {
         {/* Pushes the agreement to the bottom when there is room, and below the form when the
             window is short (keyboard up), so it never covers the form. */}
         <View style={{ flexGrow: 1, minHeight: 24 }} />
-        <View testID="login-agreement" style={{ flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' }}>
+        <View
+          testID="login-agreement"
+          style={{ flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' }}
+        >
           <FFText text="登录即代表您已阅读并同意" color={FFColor.dark5} fontSize={12} />
           <FFText
             text="服务条款"
@@ -94,11 +97,7 @@ export default function LoginHome() {
           size={24}
           style={{ position: 'absolute', left: 10, top: 10, width: 24, textAlign: 'center' }}
         />
-        <FFCustomButton
-          onPressed={() => page.close()}
-          accessibilityLabel="关闭"
-          testID="login-close"
-        />
+        <FFCustomButton onPressed={() => page.close()} accessibilityLabel="关闭" testID="login-close" />
       </View>
     </View>
   );

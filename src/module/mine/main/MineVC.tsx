@@ -27,21 +27,9 @@ export default function MineVC() {
     <ScrollView style={{ flex: 1, backgroundColor: FFColor.gray7 }}>
       <MineHeader />
       {FFSpace.hSpace(16)}
-      <MineCell
-        glyph={Glyph.settings}
-        title="设置"
-        onTap={() => page.push(<SettingVC />)}
-      />
-      <MineCell
-        glyph={Glyph.customerService}
-        title="联系客服"
-        onTap={() => page.push(<CustomerService />)}
-      />
-      <MineCell
-        glyph={Glyph.aboutUs}
-        title="关于我们"
-        onTap={() => page.push(<AboutUs />)}
-      />
+      <MineCell glyph={Glyph.settings} title="设置" onTap={() => page.push(<SettingVC />)} />
+      <MineCell glyph={Glyph.customerService} title="联系客服" onTap={() => page.push(<CustomerService />)} />
+      <MineCell glyph={Glyph.aboutUs} title="关于我们" onTap={() => page.push(<AboutUs />)} />
     </ScrollView>
   );
 }

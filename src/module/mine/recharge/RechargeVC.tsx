@@ -48,7 +48,9 @@ function currentToken(): string {
 }
 
 function fetchBalance(): Promise<OutResponseOfFinancebalanceResponse> {
-  return new UserfinanceApi(defaultApiClient).financebalance(new FinancebalanceReruest({ token: currentToken() }));
+  return new UserfinanceApi(defaultApiClient).financebalance(
+    new FinancebalanceReruest({ token: currentToken() }),
+  );
 }
 
 /** What runs the page's one action: the opening balance, the "支付" tap, the return check. */
@@ -89,7 +91,9 @@ export default function RechargeVC() {
         return;
       }
       if (!order) return;
-      const reply = await new WechatpayApi(defaultApiClient).showpay(new ShowpayRequrst({ token: currentToken() }));
+      const reply = await new WechatpayApi(defaultApiClient).showpay(
+        new ShowpayRequrst({ token: currentToken() }),
+      );
       if (reply.code !== 0) {
         page.toast(reply.msg ?? '');
         return;

@@ -22,7 +22,9 @@ export default function AccountSetting() {
       <FFAppBar navigation={navigation} title="安全设置" backColor="#000000" />
       <AccountSettingCell
         title="修改密码"
-        onTap={() => page.isOnTop() && new FFPopupRoute(<ChangePasswordPopView />).show(navigation)}
+        onTap={() => {
+          if (page.isOnTop()) new FFPopupRoute(<ChangePasswordPopView />).show(navigation);
+        }}
       />
     </View>
   );

@@ -86,13 +86,7 @@ export default function SettingVC() {
     <View style={{ flex: 1, backgroundColor: FFColor.whiteColor }}>
       <FFAppBar navigation={navigation} title="设置" backColor="#000000" />
       <ScrollView>
-        {signedIn && (
-          <SettingCell
-            title="安全设置"
-            value=""
-            onTap={() => page.push(<AccountSetting />)}
-          />
-        )}
+        {signedIn && <SettingCell title="安全设置" value="" onTap={() => page.push(<AccountSetting />)} />}
         <SettingCell title="版本更新" value={version} onTap={() => void checkVersion()} />
         {signedIn && (
           <>

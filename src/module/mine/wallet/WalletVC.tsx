@@ -43,20 +43,20 @@ export default function WalletVC() {
   // `loud`: with the overlay, only while the wallet is shown. A load asked for while one runs
   // runs again afterwards, since the figures may have changed after the first was sent.
   const load = usePageAction(
-    async (self, _loud: boolean) => {
+    async (wallet, _loud: boolean) => {
       let failure: string | undefined;
       try {
         const reply = await new UserfinanceApi(defaultApiClient).financebalance(
           new FinancebalanceReruest({ token: PVUserManager.currentUser?.token ?? '' }),
         );
         if (reply.code !== 0) failure = reply.msg || BALANCE_FAILED;
-        else if (!self.isGone()) setRecord(reply.data);
+        else if (!wallet.isGone()) setRecord(reply.data);
       } catch (e) {
         log('financebalance failed:', e);
         failure = BALANCE_FAILED;
       }
       if (failure === undefined) missedFailure.current = undefined;
-      else if (self.isOnTop()) self.toast(failure);
+      else if (wallet.isOnTop()) wallet.toast(failure);
       else missedFailure.current = failure;
     },
     { overlay: (loud) => loud, failure: null, rerun: true },
