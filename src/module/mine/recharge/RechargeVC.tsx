@@ -73,7 +73,7 @@ export default function RechargeVC() {
   const paid = useRef(false);
 
   // One action for the three, so a tap and a return check never overlap.
-  const act = usePageAction(
+  const perform = usePageAction(
     async (page, step: RechargeStep, order?: { amount: string; type: RechargeType }) => {
       if (step === 'baseline') {
         const reply = await fetchBalance();
@@ -111,11 +111,11 @@ export default function RechargeVC() {
   );
 
   useEffect(() => {
-    void act('baseline');
+    void perform('baseline');
     return onAppResumed(() => {
-      if (!paid.current) void act('resume');
+      if (!paid.current) void perform('resume');
     });
-  }, [act]);
+  }, [perform]);
 
   const pay = async () => {
     if (paid.current) return;
@@ -124,7 +124,7 @@ export default function RechargeVC() {
       ToastTool.shared.showText(problem);
       return;
     }
-    await act('pay', { amount, type });
+    await perform('pay', { amount, type });
   };
 
   return (
