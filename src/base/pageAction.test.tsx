@@ -32,10 +32,7 @@ function ActionPage({ name, step, options }: { name: string; step: Step; options
       <Pressable testID={`close-${name}`} onPress={() => page.close()}>
         <Text>close</Text>
       </Pressable>
-      <Pressable
-        testID={`cover-${name}`}
-        onPress={() => page.push(<View testID="cover-page" />)}
-      >
+      <Pressable testID={`cover-${name}`} onPress={() => page.push(<View testID="cover-page" />)}>
         <Text>cover</Text>
       </Pressable>
       <Pressable
@@ -163,17 +160,20 @@ describe('usePageAction', () => {
   it.each([
     ['a page', 'cover-a', 'cover-page'],
     ['a pop-up', 'popup-a', 'cover-popup'],
-  ])('closes only its own page when %s covers it as the timer fires', async (_label, coverButton, coverId) => {
-    openA((page) => page.after(2000, () => page.close()));
-    await act(async () => fireEvent.press(screen.getByTestId('run-a')));
-    fireEvent.press(screen.getByTestId(coverButton));
-    expect(screen.getByTestId(coverId)).toBeTruthy();
+  ])(
+    'closes only its own page when %s covers it as the timer fires',
+    async (_label, coverButton, coverId) => {
+      openA((page) => page.after(2000, () => page.close()));
+      await act(async () => fireEvent.press(screen.getByTestId('run-a')));
+      fireEvent.press(screen.getByTestId(coverButton));
+      expect(screen.getByTestId(coverId)).toBeTruthy();
 
-    act(() => jest.advanceTimersByTime(2000));
-    expect(mounted('page-a')).toBe(false);
-    expect(mounted(coverId)).toBe(true);
-    expect(mounted('page-home')).toBe(true);
-  });
+      act(() => jest.advanceTimersByTime(2000));
+      expect(mounted('page-a')).toBe(false);
+      expect(mounted(coverId)).toBe(true);
+      expect(mounted('page-home')).toBe(true);
+    },
+  );
 
   it('opens nothing from a covered page, and drops timers of a page that went', async () => {
     const fired = jest.fn();
@@ -192,5 +192,67 @@ describe('usePageAction', () => {
     fireEvent.press(screen.getByTestId('close-a', { includeHiddenElements: true }));
     act(() => jest.advanceTimersByTime(2000));
     expect(fired).not.toHaveBeenCalled();
+  });
+});
+
+describe('extensions', () => {
+  it('runs once more after the running call when told to, with the newest arguments only', async () => {
+    const calls: { arg: string; d: ReturnType<typeof deferred> }[] = [];
+    function Reloader() {
+      const action = usePageAction(
+        (_page, arg: string) => {
+          const d = deferred();
+          calls.push({ arg, d });
+          return d.promise;
+        },
+        { rerun: true, overlay: (arg) => arg === 'loud' },
+      );
+      return (
+        <View testID="page-home">
+          <Pressable testID="loud" onPress={() => void action('loud')} />
+          <Pressable testID="quiet-1" onPress={() => void action('quiet-1')} />
+          <Pressable testID="quiet-2" onPress={() => void action('quiet-2')} />
+        </View>
+      );
+    }
+    renderApp(<Reloader />);
+    fireEvent.press(screen.getByTestId('loud'));
+    expect(overlayShown()).toBe(true);
+    fireEvent.press(screen.getByTestId('quiet-1'));
+    fireEvent.press(screen.getByTestId('quiet-2'));
+    expect(calls.map((c) => c.arg)).toEqual(['loud']);
+
+    await act(async () => calls[0].d.reject(new Error('offline')));
+    expect(calls.map((c) => c.arg)).toEqual(['loud', 'quiet-2']);
+    expect(overlayShown()).toBe(false);
+    await act(async () => calls[1].d.resolve());
+    expect(calls).toHaveLength(2);
+  });
+
+  it('closes every page above the first only while its page is still there', async () => {
+    const d = deferred();
+    openA(async (page) => {
+      await d.promise;
+      page.closeToRoot();
+    });
+    fireEvent.press(screen.getByTestId('cover-a'));
+    fireEvent.press(screen.getByTestId('run-a', { includeHiddenElements: true }));
+    await act(async () => d.resolve());
+    expect(mounted('cover-page')).toBe(false);
+    expect(mounted('page-a')).toBe(false);
+    expect(mounted('page-home')).toBe(true);
+
+    const late = deferred();
+    screen.unmount();
+    openA(async (page) => {
+      await late.promise;
+      page.closeToRoot();
+    });
+    fireEvent.press(screen.getByTestId('run-a'));
+    fireEvent.press(screen.getByTestId('close-a'));
+    fireEvent.press(screen.getByTestId('open-a'));
+    await act(async () => late.resolve());
+    // The page opened again since is a new page, and stays.
+    expect(mounted('page-a')).toBe(true);
   });
 });

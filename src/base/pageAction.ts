@@ -25,6 +25,8 @@ export interface PageHandle {
   isOnTop(): boolean;
   /** Removes exactly this page's route, wherever it is in the stack; nothing if it is gone. */
   close(): void;
+  /** Removes every page above the first of the stack, only while this page is still there. */
+  closeToRoot(): void;
   /** Pushes a page above this one, only while this page is on top. */
   push(screen: ReactElement): void;
   /** Pushes the in-app web page, only while this page is on top. */
@@ -67,6 +69,11 @@ export function usePage(): PageHandle {
         if (isGone() || !state || state.type !== 'stack') return;
         own.dispatch({ ...StackActions.pop(1), source: key, target: state.key });
       },
+      closeToRoot() {
+        const state = own.getState();
+        if (isGone() || !state || state.type !== 'stack') return;
+        own.dispatch({ ...StackActions.popToTop(), target: state.key });
+      },
       push(screen) {
         if (isOnTop()) Routetool.pushVC(navigation, screen);
       },
@@ -87,14 +94,22 @@ export function usePage(): PageHandle {
   }, [navigation, key]);
 }
 
-export interface ActionOptions {
-  /** Shows the loading overlay while the action runs, and always ends it. */
-  overlay?: boolean;
+export interface ActionOptions<A extends unknown[] = unknown[]> {
+  /**
+   * Shows the loading overlay while the action runs, and always ends it. A function decides per
+   * call from the call's arguments (a reload that is quiet while the page is covered, say).
+   */
+  overlay?: boolean | ((...args: A) => boolean);
   /**
    * Shown when the action throws (no reply, status ≥ 400, undecodable reply) and the page is
    * still there; `null` shows nothing. Defaults to the network message.
    */
   failure?: string | null;
+  /**
+   * A call while one runs is not dropped but runs once more afterwards, with the newest
+   * arguments: for reloads, whose data may have changed after the running call was sent.
+   */
+  rerun?: boolean;
 }
 
 /**
@@ -106,32 +121,46 @@ export interface ActionOptions {
  */
 export function usePageAction<A extends unknown[]>(
   run: (page: PageHandle, ...args: A) => Promise<void> | void,
-  options: ActionOptions = {},
+  options: ActionOptions<A> = {},
 ): (...args: A) => Promise<void> {
   const page = usePage();
   const running = useRef(false);
-  const latest = useRef(run);
+  const again = useRef<A | undefined>(undefined);
+  const latest = useRef({ run, options });
   useLayoutEffect(() => {
-    latest.current = run;
+    latest.current = { run, options };
   });
-  const { overlay = false, failure = NETWORK_ERROR_TEXT } = options;
 
   return useCallback(
-    async (...args: A) => {
-      if (running.current) return;
+    async (...first: A) => {
+      if (running.current) {
+        if (latest.current.options.rerun) again.current = first;
+        return;
+      }
       running.current = true;
-      const endOverlay = overlay ? ToastTool.shared.showLoading() : undefined;
       try {
-        await latest.current(page, ...args);
-      } catch (e) {
-        log('action failed:', e);
-        if (failure !== null && !page.isGone()) ToastTool.shared.showText(failure);
+        let args: A | undefined = first;
+        while (args !== undefined) {
+          const { run: step, options: opts } = latest.current;
+          const { overlay = false, failure = NETWORK_ERROR_TEXT } = opts;
+          const withOverlay = typeof overlay === 'function' ? overlay(...args) : overlay;
+          const endOverlay = withOverlay ? ToastTool.shared.showLoading() : undefined;
+          try {
+            await step(page, ...args);
+          } catch (e) {
+            log('action failed:', e);
+            if (failure !== null && !page.isGone()) ToastTool.shared.showText(failure);
+          } finally {
+            // Only closes the overlay this action opened; a toast shown meanwhile already replaced it.
+            endOverlay?.();
+          }
+          args = page.isGone() ? undefined : again.current;
+          again.current = undefined;
+        }
       } finally {
         running.current = false;
-        // Only closes the overlay this action opened; a toast shown meanwhile already replaced it.
-        endOverlay?.();
       }
     },
-    [page, overlay, failure],
+    [page],
   );
 }

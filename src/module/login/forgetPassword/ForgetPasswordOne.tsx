@@ -1,36 +1,36 @@
 import React from 'react';
 
 import { FFSpace } from '@/base/baseView/FFSpace';
+import { usePage } from '@/base/pageAction';
 import { KeyboardTool } from '@/base/Tool/KeyboardTool';
-import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 
 import { AccountInput, AccountMainButton, CodeRow, useTextField } from '../AccountFields';
 import { AccountPage } from '../AccountPage';
 import { isAccountName } from '../accountChecks';
-import { requestCode } from '../accountShared';
+import { useCodeRequest } from '../accountShared';
 import ForgetPasswordTwo from './ForgetPasswordTwo';
 
 /** Password reset, step one: the account and a code sent to it. */
 export default function ForgetPasswordOne() {
-  const navigation = useAppNavigation();
+  const page = usePage();
   const account = useTextField();
   const code = useTextField();
 
   const getSMSCodePreRequestCheck = (): boolean => {
-    KeyboardTool.dismiss(navigation);
+    KeyboardTool.dismiss();
     if (isAccountName(account.read())) return true;
     ToastTool.shared.showText('请输入正确的账号');
     return false;
   };
 
   // Only a registered account can have its password reset.
-  const getSMSCode = () => requestCode(account.read, true);
+  const getSMSCode = useCodeRequest(account.read, true);
 
-  // The service judges account and code when the reset is sent.
+  // The service judges account and code when the reset is sent. Pushed only while this page is
+  // on top, so a double tap opens one second page; the second page closes this one by its key.
   const nextAction = () => {
-    Routetool.pushVC(navigation, <ForgetPasswordTwo account={account.read()} code={code.read()} />);
+    page.push(<ForgetPasswordTwo account={account.read()} code={code.read()} closeFirstPage={page.close} />);
   };
 
   return (

@@ -1,48 +1,53 @@
-import React, { useRef } from 'react';
+import React from 'react';
 
 import { FFSpace } from '@/base/baseView/FFSpace';
+import { usePageAction } from '@/base/pageAction';
 import { ToastTool } from '@/base/Tool/ToastTool';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AccountApi, UserResetPassword } from '@/openApi';
 
 import { AccountMainButton, PasswordPair, useTextField } from '../AccountFields';
 import { AccountLine, AccountPage } from '../AccountPage';
 import { resetCheck } from '../accountChecks';
-import { callService } from '../accountShared';
 
 /** Password reset, step two: the new password twice; success returns to the login page. */
-export default function ForgetPasswordTwo({ account, code }: { account: string; code: string }) {
-  const navigation = useAppNavigation();
+export default function ForgetPasswordTwo({
+  account,
+  code,
+  closeFirstPage,
+}: {
+  account: string;
+  code: string;
+  /** Closes the first reset page by its own key. */
+  closeFirstPage?: () => void;
+}) {
   const password = useTextField();
   const confirm = useTextField();
-  const busy = useRef(false);
+
+  const send = usePageAction(
+    async (page, pass: string) => {
+      const reply = await new AccountApi().resetPassword(
+        new UserResetPassword({ code, password: pass, username: account }),
+      );
+      if (reply.code !== 0) {
+        page.toast(reply.msg ?? '');
+        return;
+      }
+      // The password did change: say so even if this page went meanwhile.
+      ToastTool.shared.showText('密码重置成功');
+      if (page.isGone()) return;
+      page.close();
+      closeFirstPage?.();
+    },
+    { overlay: true },
+  );
 
   const reset = async () => {
-    if (busy.current) return;
     const message = resetCheck(password.read(), confirm.read());
     if (message !== undefined) {
       ToastTool.shared.showText(message);
       return;
     }
-    busy.current = true;
-    ToastTool.shared.showLoading();
-    try {
-      const reply = await callService(() =>
-        new AccountApi().resetPassword(
-          new UserResetPassword({ code, password: password.read(), username: account }),
-        ),
-      );
-      if (!reply) return;
-      if (reply.code === 0) {
-        ToastTool.shared.showText('密码重置成功');
-        // Closes this page and the first reset page.
-        navigation.pop(2);
-      } else {
-        ToastTool.shared.showText(reply.msg ?? '');
-      }
-    } finally {
-      busy.current = false;
-    }
+    await send(password.read());
   };
 
   return (

@@ -4,30 +4,28 @@ import { View } from 'react-native';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { KeyboardTool } from '@/base/Tool/KeyboardTool';
 import { ToastTool } from '@/base/Tool/ToastTool';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AccountApi, UserLoginCode } from '@/openApi';
 
 import { AccountInput, AccountMainButton, CodeRow, useTextField } from '../AccountFields';
 import { codeLoginCheck } from '../accountChecks';
-import { requestCode } from '../accountShared';
+import { useCodeRequest } from '../accountShared';
 
 import { useSignIn } from './useSignIn';
 
 /** Sign-in with account and a one-time code sent to it. */
 export default function CodeLoginView() {
-  const navigation = useAppNavigation();
   const account = useTextField();
   const code = useTextField();
 
   const getSMSCodePreRequestCheck = (): boolean => {
-    KeyboardTool.dismiss(navigation);
+    KeyboardTool.dismiss();
     if (account.read() !== '') return true;
     ToastTool.shared.showText('请输入正确的账号');
     return false;
   };
 
   // Only a registered account can sign in with a code.
-  const getSMSCode = () => requestCode(account.read, true);
+  const getSMSCode = useCodeRequest(account.read, true);
 
   const login = useSignIn(
     () => codeLoginCheck(account.read(), code.read()),

@@ -9,8 +9,7 @@ import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFText } from '@/base/baseView/FFText';
 import { FFTextButton } from '@/base/baseView/FFTextButton';
 import { Glyph } from '@/base/baseView/Glyph';
-import { Routetool } from '@/base/Tool/Routetool';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { usePage } from '@/base/pageAction';
 
 import { privacyPolicyUrl, serviceTermsUrl } from '../accountShared';
 import ForgetPasswordOne from '../forgetPassword/ForgetPasswordOne';
@@ -20,7 +19,7 @@ import CodeLoginView from './CodeLoginView';
 
 /** The sign-in page: password or code mode, links to registration, reset and the agreements. */
 export default function LoginHome() {
-  const navigation = useAppNavigation();
+  const page = usePage();
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top ?? 0;
   const bottom = insets?.bottom ?? 0;
@@ -30,7 +29,12 @@ export default function LoginHome() {
     <View style={{ flex: 1, backgroundColor: FFColor.whiteColor }}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingTop: top + 80, paddingHorizontal: 30, paddingBottom: 120 }}
+        contentContainerStyle={{
+          flexGrow: 1,
+          paddingTop: top + 80,
+          paddingHorizontal: 30,
+          paddingBottom: bottom + 24,
+        }}
       >
         <FFText text="栖禾" color={FFColor.dark9} fontSize={34} isBold />
         {FFSpace.hSpace(36)}
@@ -49,7 +53,7 @@ export default function LoginHome() {
             titleColor={FFColor.dark6}
             fontSize={14}
             height={32}
-            onPressed={() => Routetool.pushVC(navigation, <RegisterOne />)}
+            onPressed={() => page.push(<RegisterOne />)}
           />
           {FFSpace.wSpace(20)}
           <FFTextButton
@@ -57,7 +61,31 @@ export default function LoginHome() {
             titleColor={FFColor.dark6}
             fontSize={14}
             height={32}
-            onPressed={() => Routetool.pushVC(navigation, <ForgetPasswordOne />)}
+            onPressed={() => page.push(<ForgetPasswordOne />)}
+          />
+        </View>
+        {/* Pushes the agreement to the bottom when there is room, and below the form when the
+            window is short (keyboard up), so it never covers the form. */}
+        <View style={{ flexGrow: 1, minHeight: 24 }} />
+        <View
+          testID="login-agreement"
+          style={{ flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' }}
+        >
+          <FFText text="登录即代表您已阅读并同意" color={FFColor.dark5} fontSize={12} />
+          <FFText
+            text="服务条款"
+            color={FFColor.dark8}
+            fontSize={12}
+            accessibilityRole="link"
+            onPress={() => page.pushWeb(serviceTermsUrl())}
+          />
+          <FFText text="与" color={FFColor.dark5} fontSize={12} />
+          <FFText
+            text="隐私协议"
+            color={FFColor.dark8}
+            fontSize={12}
+            accessibilityRole="link"
+            onPress={() => page.pushWeb(privacyPolicyUrl())}
           />
         </View>
       </ScrollView>
@@ -69,40 +97,7 @@ export default function LoginHome() {
           size={24}
           style={{ position: 'absolute', left: 10, top: 10, width: 24, textAlign: 'center' }}
         />
-        <FFCustomButton
-          onPressed={() => Routetool.pop(navigation)}
-          accessibilityLabel="关闭"
-          testID="login-close"
-        />
-      </View>
-
-      <View
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: bottom + 24,
-          flexDirection: 'row',
-          justifyContent: 'center',
-          flexWrap: 'wrap',
-        }}
-      >
-        <FFText text="登录即代表您已阅读并同意" color={FFColor.dark5} fontSize={12} />
-        <FFText
-          text="服务条款"
-          color={FFColor.dark8}
-          fontSize={12}
-          accessibilityRole="link"
-          onPress={() => Routetool.pushWeb(navigation, serviceTermsUrl())}
-        />
-        <FFText text="与" color={FFColor.dark5} fontSize={12} />
-        <FFText
-          text="隐私协议"
-          color={FFColor.dark8}
-          fontSize={12}
-          accessibilityRole="link"
-          onPress={() => Routetool.pushWeb(navigation, privacyPolicyUrl())}
-        />
+        <FFCustomButton onPressed={() => page.close()} accessibilityLabel="关闭" testID="login-close" />
       </View>
     </View>
   );

@@ -6,11 +6,13 @@ import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import {
+  deferred,
   FakeAccountService,
   NO_REPLY_CASES,
   overlayShown,
   PATHS,
   toastText,
+  type FakeReply,
 } from '@/module/login/accountTestKit';
 import LoginHome from '@/module/login/loginHome/LoginHome';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -90,6 +92,20 @@ describe('RegisterOne', () => {
     await waitFor(() => expect(toastText()).toBe(message));
     expect(screen.queryByText('账号:13800138000')).toBeNull();
   });
+});
+
+test('going back while the account check runs opens no second page when the reply arrives', async () => {
+  const reply = deferred<FakeReply>();
+  service.on(PATHS.checkName, () => reply.promise);
+  await open(<RegisterOne />, '下一步');
+  type('register-account', '13800138000');
+  fireEvent.press(screen.getByTestId('register-next'));
+  fireEvent.press(screen.getByTestId('app-bar-back'));
+  await screen.findByText('start');
+
+  await act(async () => reply.resolve({ code: 0 }));
+  expect(screen.queryByText('账号:13800138000', { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByText('start')).toBeTruthy();
 });
 
 describe('RegisterTwo', () => {

@@ -1,42 +1,34 @@
-import React, { useRef } from 'react';
+import React from 'react';
 
 import { FFSpace } from '@/base/baseView/FFSpace';
-import { Routetool } from '@/base/Tool/Routetool';
+import { usePageAction } from '@/base/pageAction';
 import { ToastTool } from '@/base/Tool/ToastTool';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AccountApi, UserNameCheck } from '@/openApi';
 
 import { AccountInput, AccountMainButton, useTextField } from '../AccountFields';
 import { AccountPage } from '../AccountPage';
 import { isAccountName } from '../accountChecks';
-import { callService } from '../accountShared';
 import RegisterTwo from './RegisterTwo';
 
 /** Registration, step one: an account name that is not registered yet. */
 export default function RegisterOne() {
-  const navigation = useAppNavigation();
   const account = useTextField();
-  const busy = useRef(false);
+
+  // No overlay here, so the back arrow stays usable while the check runs.
+  const check = usePageAction(async (page, name: string) => {
+    const reply = await new AccountApi().checkUsernameInSignUp(new UserNameCheck({ username: name }));
+    // Code 0: the name is still free.
+    if (reply.code === 0) page.push(<RegisterTwo account={name} />);
+    else page.toast(reply.msg ?? '');
+  });
 
   const nextAction = async () => {
-    if (busy.current) return;
     const name = account.read();
     if (!isAccountName(name)) {
       ToastTool.shared.showText('请输入正确的账号');
       return;
     }
-    busy.current = true;
-    try {
-      const reply = await callService(() =>
-        new AccountApi().checkUsernameInSignUp(new UserNameCheck({ username: name })),
-      );
-      if (!reply) return;
-      // Code 0: the name is still free.
-      if (reply.code === 0) Routetool.pushVC(navigation, <RegisterTwo account={name} />);
-      else ToastTool.shared.showText(reply.msg ?? '');
-    } finally {
-      busy.current = false;
-    }
+    await check(name);
   };
 
   return (

@@ -8,9 +8,9 @@ import { FFIconFontText } from '@/base/baseView/FFIconFontText';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFText } from '@/base/baseView/FFText';
 import { Glyph } from '@/base/baseView/Glyph';
+import { usePage } from '@/base/pageAction';
 import { DeviceTool } from '@/base/Tool/DeviceTool';
 import { log } from '@/base/Tool/log';
-import { Routetool } from '@/base/Tool/Routetool';
 import { readCachedInitInfo } from '@/module/mine/setting/cachedInitInfo';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 
@@ -21,6 +21,7 @@ const APP_ICON = require('../../../../assets/img/app_icon.png');
 /** The app's icon and version, the operator's contacts, agreements and registration lines. */
 export default function AboutUs() {
   const navigation = useAppNavigation();
+  const page = usePage();
   const [version, setVersion] = useState('');
   const [texts, setTexts] = useState(EMPTY_ABOUT_US_TEXTS);
 
@@ -38,7 +39,7 @@ export default function AboutUs() {
   }, []);
 
   // The agreement addresses are plain concatenations, nothing added or removed.
-  const open = (url: string) => () => Routetool.pushWeb(navigation, url);
+  const open = (url: string) => () => page.pushWeb(url);
 
   return (
     <View style={{ flex: 1, backgroundColor: FFColor.whiteColor }}>

@@ -8,7 +8,7 @@ import { FFIconFontText } from '@/base/baseView/FFIconFontText';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFText } from '@/base/baseView/FFText';
 import { Glyph } from '@/base/baseView/Glyph';
-import { Routetool } from '@/base/Tool/Routetool';
+import { usePage } from '@/base/pageAction';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import LoginHome from '@/module/login/loginHome/LoginHome';
@@ -17,39 +17,26 @@ import CustomerService from '@/module/mine/customerService/CustomerService';
 import SettingVC from '@/module/mine/setting/SettingVC';
 import WalletVC from '@/module/mine/wallet/WalletVC';
 import { useMyProvider } from '@/module/state/AppState';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 
 const BAND_HEIGHT = 150;
 
 /** The "我的" tab: who is signed in, the shortcut card and the information rows. */
 export default function MineVC() {
-  const navigation = useAppNavigation();
+  const page = usePage();
   return (
     <ScrollView style={{ flex: 1, backgroundColor: FFColor.gray7 }}>
       <MineHeader />
       {FFSpace.hSpace(16)}
-      <MineCell
-        glyph={Glyph.settings}
-        title="设置"
-        onTap={() => Routetool.pushVC(navigation, <SettingVC />)}
-      />
-      <MineCell
-        glyph={Glyph.customerService}
-        title="联系客服"
-        onTap={() => Routetool.pushVC(navigation, <CustomerService />)}
-      />
-      <MineCell
-        glyph={Glyph.aboutUs}
-        title="关于我们"
-        onTap={() => Routetool.pushVC(navigation, <AboutUs />)}
-      />
+      <MineCell glyph={Glyph.settings} title="设置" onTap={() => page.push(<SettingVC />)} />
+      <MineCell glyph={Glyph.customerService} title="联系客服" onTap={() => page.push(<CustomerService />)} />
+      <MineCell glyph={Glyph.aboutUs} title="关于我们" onTap={() => page.push(<AboutUs />)} />
     </ScrollView>
   );
 }
 
 /** The blue band with avatar and name, and the card of shortcut items overlapping its edge. */
 export function MineHeader() {
-  const navigation = useAppNavigation();
+  const page = usePage();
   const myProvider = useMyProvider();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const user = myProvider.user;
@@ -57,11 +44,11 @@ export function MineHeader() {
 
   // The signed-in decision reads the session at the moment of the tap.
   const tapAvatar = () => {
-    if (PVUserManager.currentUser === undefined) Routetool.pushVC(navigation, <LoginHome />);
+    if (PVUserManager.currentUser === undefined) page.push(<LoginHome />);
   };
   const tapExpense = () => {
     if (PVUserManager.currentUser === undefined) ToastTool.shared.showText('请先登录');
-    else Routetool.pushVC(navigation, <WalletVC />);
+    else page.push(<WalletVC />);
   };
   const tapInvite = () => ToastTool.shared.showText('功能开发中，敬请期待');
 

@@ -253,6 +253,36 @@ describe('the check on coming back to the foreground', () => {
     expect(notifiers.notificationState.refreshWallet).toBe('');
   });
 
+  test.each(['微信扫码', '支付宝扫码'])(
+    'paid in the in-app page (%s) and back in the foreground with it on top: the recharge page closes, by key',
+    async (label) => {
+      jest.useFakeTimers();
+      service
+        .onSequence(BALANCE_PATH, [balance('10.00'), balance('30.00')])
+        .on(SHOWPAY_PATH, { code: 0, data: { uuid: 'u-1' } });
+      const { notifiers } = await openRecharge();
+      fireEvent.press(screen.getByText(label));
+      fill('20');
+      fireEvent.press(screen.getByText('支付'));
+      await settle();
+      expect(screen.getByTestId('web-view')).toBeTruthy();
+
+      await resume();
+      expect(toastText()).toBe('充值成功');
+      expect(notifiers.notificationState.refreshWallet).not.toBe('');
+
+      await act(async () => jest.advanceTimersByTime(2000));
+      const mounted = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null;
+      expect(mounted('recharge-amount')).toBe(false);
+      // The payment page is still there, and its arrow leads back to the wallet.
+      expect(screen.getByTestId('web-view')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('app-bar-back'));
+      expect(screen.getByText('wallet page')).toBeTruthy();
+      expect(mounted('web-view')).toBe(false);
+      expect(ToastTool.shared.getContent().kind).not.toBe('loading');
+    },
+  );
+
   test('the page stops listening once it is gone', async () => {
     service.on(BALANCE_PATH, balance('10.00'));
     await openRecharge();

@@ -7,9 +7,9 @@ import { FFColor } from '@/base/baseView/FFColor';
 import { FFIconFontText, Glyph } from '@/base/baseView/FFIconFontText';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFText } from '@/base/baseView/FFText';
+import { usePageAction } from '@/base/pageAction';
 import { DateTool } from '@/base/Tool/DateTool';
 import { log } from '@/base/Tool/log';
-import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { config } from '@/config';
@@ -47,17 +47,14 @@ function currentToken(): string {
   return PVUserManager.currentUser?.token ?? '';
 }
 
-/** The balance, or undefined when the call ended without a decoded reply. */
-async function fetchBalance(): Promise<OutResponseOfFinancebalanceResponse | undefined> {
-  try {
-    return await new UserfinanceApi(defaultApiClient).financebalance(
-      new FinancebalanceReruest({ token: currentToken() }),
-    );
-  } catch (e) {
-    log('financebalance failed:', e);
-    return undefined;
-  }
+function fetchBalance(): Promise<OutResponseOfFinancebalanceResponse> {
+  return new UserfinanceApi(defaultApiClient).financebalance(
+    new FinancebalanceReruest({ token: currentToken() }),
+  );
 }
+
+/** What runs the page's one action: the opening balance, the "支付" tap, the return check. */
+type RechargeStep = 'baseline' | 'pay' | 'resume';
 
 /**
  * Online top-up. The app never hears the payment's outcome: each time it comes back to the
@@ -72,93 +69,62 @@ export default function RechargeVC() {
   const [agreed, setAgreed] = useState(false);
 
   const [watch] = useState(() => new BalanceWatch());
-  // One call at a time; a resume or a tap while one runs is ignored.
-  const busy = useRef(false);
-  const closing = useRef(false);
-  const mounted = useRef(true);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // After a detected payment the page only waits to close: taps and returns do nothing more.
+  const paid = useRef(false);
+
+  // One action for the three, so a tap and a return check never overlap.
+  const perform = usePageAction(
+    async (page, step: RechargeStep, order?: { amount: string; type: RechargeType }) => {
+      if (step === 'baseline') {
+        const reply = await fetchBalance();
+        if (reply.code === 0) watch.setBaseline(reply.data);
+        return;
+      }
+      if (step === 'resume') {
+        const reply = await fetchBalance();
+        if (reply.code !== 0 || watch.check(reply.data) !== 'changed') return;
+        paid.current = true;
+        page.toast('充值成功');
+        notificationState.updateRefreshWallet(String(DateTool.getSecond()));
+        // By key: the in-app payment page may still be on top of this one.
+        page.after(CLOSE_DELAY_MS, () => page.close());
+        return;
+      }
+      if (!order) return;
+      const reply = await new WechatpayApi(defaultApiClient).showpay(
+        new ShowpayRequrst({ token: currentToken() }),
+      );
+      if (reply.code !== 0) {
+        page.toast(reply.msg ?? '');
+        return;
+      }
+      const url = buildPaymentUrl(config.paymentOrigin, order.amount, order.type, reply.data?.uuid ?? '');
+      if (payChannel(order.type).opensOutside) {
+        if (!page.isGone()) {
+          Routetool.openWebBrower(url).catch((e: unknown) => log('opening the payment page failed:', e));
+        }
+      } else {
+        page.pushWeb(url);
+      }
+    },
+    { overlay: true },
+  );
 
   useEffect(() => {
-    mounted.current = true;
-    const returnCheck = async () => {
-      if (busy.current || closing.current) return;
-      busy.current = true;
-      ToastTool.shared.showLoading();
-      const reply = await fetchBalance();
-      busy.current = false;
-      if (!mounted.current) {
-        ToastTool.shared.hide();
-        return;
-      }
-      if (reply === undefined) {
-        ToastTool.shared.showText(NETWORK_ERROR_TEXT);
-        return;
-      }
-      ToastTool.shared.hide();
-      if (reply.code !== 0) return;
-      if (watch.check(reply.data) !== 'changed') return;
-      closing.current = true;
-      ToastTool.shared.showText('充值成功');
-      notificationState.updateRefreshWallet(String(DateTool.getSecond()));
-      closeTimer.current = setTimeout(() => Routetool.pop(navigation), CLOSE_DELAY_MS);
-    };
-    const stopListening = onAppResumed(() => void returnCheck());
-    const loadBaseline = async () => {
-      busy.current = true;
-      ToastTool.shared.showLoading();
-      const reply = await fetchBalance();
-      busy.current = false;
-      if (reply === undefined) {
-        if (mounted.current) ToastTool.shared.showText(NETWORK_ERROR_TEXT);
-        else ToastTool.shared.hide();
-        return;
-      }
-      ToastTool.shared.hide();
-      if (reply.code === 0) watch.setBaseline(reply.data);
-    };
-    void loadBaseline();
-    return () => {
-      mounted.current = false;
-      stopListening();
-      clearTimeout(closeTimer.current);
-    };
-  }, [watch, navigation, notificationState]);
+    void perform('baseline');
+    return onAppResumed(() => {
+      if (!paid.current) void perform('resume');
+    });
+  }, [perform]);
 
   const pay = async () => {
-    if (busy.current || closing.current) return;
+    if (paid.current) return;
     const problem = checkRechargeInput(agreed, amount);
     if (problem !== null) {
       ToastTool.shared.showText(problem);
       return;
     }
-    busy.current = true;
-    ToastTool.shared.showLoading();
-    let reply;
-    try {
-      reply = await new WechatpayApi(defaultApiClient).showpay(new ShowpayRequrst({ token: currentToken() }));
-    } catch (e) {
-      log('showpay failed:', e);
-    }
-    busy.current = false;
-    if (!mounted.current) {
-      ToastTool.shared.hide();
-      return;
-    }
-    if (reply === undefined) {
-      ToastTool.shared.showText(NETWORK_ERROR_TEXT);
-      return;
-    }
-    if (reply.code !== 0) {
-      ToastTool.shared.showText(reply.msg ?? '');
-      return;
-    }
-    ToastTool.shared.hide();
-    const url = buildPaymentUrl(config.paymentOrigin, amount, type, reply.data?.uuid ?? '');
-    if (payChannel(type).opensOutside) {
-      Routetool.openWebBrower(url).catch((e: unknown) => log('opening the payment page failed:', e));
-    } else {
-      Routetool.pushWeb(navigation, url);
-    }
+    await perform('pay', { amount, type });
   };
 
   return (

@@ -1,12 +1,10 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { FFAppBar } from '@/base/baseView/FFAppBar';
 import { FFColor } from '@/base/baseView/FFColor';
+import { usePageAction } from '@/base/pageAction';
 import { DateTool } from '@/base/Tool/DateTool';
-import { log } from '@/base/Tool/log';
-import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
-import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { useAppNotifiers } from '@/module/state/AppState';
@@ -25,55 +23,37 @@ export default function VoucherRecharge() {
   const [password, setPassword] = useState('');
   const [agreed, setAgreed] = useState(false);
 
-  const busy = useRef(false);
-  const closing = useRef(false);
-  const mounted = useRef(true);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Once the card went through the page only waits to close: nothing more is sent.
+  const [closing, setClosing] = useState(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(closeTimer.current);
-    };
-  }, []);
+  const redeem = usePageAction(
+    async (page, key: string, pass: string) => {
+      const reply = await new UserfinanceApi(defaultApiClient).uservoucher(
+        new UservoucherRequest({ key, password: pass, token: PVUserManager.currentUser?.token ?? '' }),
+      );
+      if (reply.code !== 0) {
+        page.toast(reply.msg ?? '');
+        return;
+      }
+      if (!page.isGone()) {
+        setClosing(true);
+        page.toast('充值成功');
+        page.after(CLOSE_DELAY_MS, () => page.close());
+      }
+      // The wallet must hear of the credit even if this page went meanwhile.
+      notificationState.updateRefreshWallet(String(DateTool.getSecond()));
+    },
+    { overlay: true },
+  );
 
   const submit = async () => {
-    // A used card cannot be sent twice, and nothing more is sent once the page is closing.
-    if (busy.current || closing.current) return;
+    if (closing) return;
     const problem = checkVoucherInput(agreed, cardKey, password);
     if (problem !== null) {
       ToastTool.shared.showText(problem);
       return;
     }
-    busy.current = true;
-    ToastTool.shared.showLoading();
-    let reply;
-    try {
-      reply = await new UserfinanceApi(defaultApiClient).uservoucher(
-        new UservoucherRequest({ key: cardKey, password, token: PVUserManager.currentUser?.token ?? '' }),
-      );
-    } catch (e) {
-      log('uservoucher failed:', e);
-    }
-    busy.current = false;
-    if (!mounted.current) {
-      ToastTool.shared.hide();
-      if (reply?.code === 0) notificationState.updateRefreshWallet(String(DateTool.getSecond()));
-      return;
-    }
-    if (reply === undefined) {
-      ToastTool.shared.showText(NETWORK_ERROR_TEXT);
-      return;
-    }
-    if (reply.code !== 0) {
-      ToastTool.shared.showText(reply.msg ?? '');
-      return;
-    }
-    closing.current = true;
-    ToastTool.shared.showText('充值成功');
-    notificationState.updateRefreshWallet(String(DateTool.getSecond()));
-    closeTimer.current = setTimeout(() => Routetool.pop(navigation), CLOSE_DELAY_MS);
+    await redeem(cardKey, password);
   };
 
   return (

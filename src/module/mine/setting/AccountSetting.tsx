@@ -8,6 +8,7 @@ import { FFIconFontText } from '@/base/baseView/FFIconFontText';
 import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
 import { FFText } from '@/base/baseView/FFText';
 import { Glyph } from '@/base/baseView/Glyph';
+import { usePage } from '@/base/pageAction';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 
 import ChangePasswordPopView from './ChangePasswordPopView';
@@ -15,12 +16,15 @@ import ChangePasswordPopView from './ChangePasswordPopView';
 /** The security page: its one row opens the password change pop-up. */
 export default function AccountSetting() {
   const navigation = useAppNavigation();
+  const page = usePage();
   return (
     <View style={{ flex: 1, backgroundColor: FFColor.whiteColor }}>
       <FFAppBar navigation={navigation} title="安全设置" backColor="#000000" />
       <AccountSettingCell
         title="修改密码"
-        onTap={() => new FFPopupRoute(<ChangePasswordPopView />).show(navigation)}
+        onTap={() => {
+          if (page.isOnTop()) new FFPopupRoute(<ChangePasswordPopView />).show(navigation);
+        }}
       />
     </View>
   );

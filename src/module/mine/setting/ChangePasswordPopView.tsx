@@ -1,56 +1,53 @@
-import React, { useRef } from 'react';
+import React from 'react';
 import { Dimensions, View } from 'react-native';
 
 import { FFColor } from '@/base/baseView/FFColor';
-import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFText } from '@/base/baseView/FFText';
-import { log } from '@/base/Tool/log';
+import { usePageAction } from '@/base/pageAction';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { AccountInput, AccountMainButton, useTextField } from '@/module/login/AccountFields';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AccountCenterApi, UserChangePassword } from '@/openApi';
 
 import { changePasswordCheck } from './changePasswordCheck';
 
 /** The password change card, shown in a pop-up; its fields live only as long as the pop-up. */
 export default function ChangePasswordPopView() {
-  const navigation = useAppNavigation();
   const oldPassword = useTextField();
   const newPassword = useTextField();
   const confirm = useTextField();
-  // No overlay guards this call, so a second tap while it runs is ignored here.
-  const busy = useRef(false);
+
+  // No overlay guards this call; the action ignores a second tap while it runs. A call that
+  // ends without a reply leaves the card open and shows nothing.
+  const send = usePageAction(
+    async (page, oldText: string, newText: string) => {
+      const reply = await new AccountCenterApi().changePassword(
+        new UserChangePassword({
+          newPassword: newText,
+          oldPassword: oldText,
+          token: PVUserManager.currentUser?.token ?? '',
+        }),
+      );
+      if (reply.code !== 0) {
+        page.toast(reply.msg ?? '密码修改失败');
+        return;
+      }
+      // The password did change, so say so even if the card was closed meanwhile; only the
+      // card itself is closed, never the page beneath it.
+      ToastTool.shared.showText('密码修改成功');
+      page.close();
+    },
+    { failure: null },
+  );
 
   const submit = async () => {
-    if (busy.current) return;
     const message = changePasswordCheck(oldPassword.read(), newPassword.read(), confirm.read());
     if (message !== undefined) {
       ToastTool.shared.showText(message);
       return;
     }
-    busy.current = true;
-    try {
-      const reply = await new AccountCenterApi().changePassword(
-        new UserChangePassword({
-          newPassword: newPassword.read(),
-          oldPassword: oldPassword.read(),
-          token: PVUserManager.currentUser?.token ?? '',
-        }),
-      );
-      if (reply.code !== 0) {
-        ToastTool.shared.showText(reply.msg ?? '密码修改失败');
-        return;
-      }
-      ToastTool.shared.showText('密码修改成功');
-      FFPopupRoute.dismiss(navigation);
-    } catch (e) {
-      // A call that ends without a reply leaves the card open and shows nothing.
-      log('changing the password failed:', e);
-    } finally {
-      busy.current = false;
-    }
+    await send(oldPassword.read(), newPassword.read());
   };
 
   return (

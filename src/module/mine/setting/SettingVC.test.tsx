@@ -5,7 +5,14 @@ import { Pressable, Text } from 'react-native';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
-import { FakeAccountService, NO_REPLY_CASES, PATHS, toastText } from '@/module/login/accountTestKit';
+import {
+  deferred,
+  FakeAccountService,
+  NO_REPLY_CASES,
+  PATHS,
+  toastText,
+  type FakeReply,
+} from '@/module/login/accountTestKit';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { SysUser } from '@/openApi';
 import { openUrl } from '@/platform/browser';
@@ -229,6 +236,20 @@ describe('password change', () => {
     fill('old1', 'new1', 'new1');
     await waitFor(() => expect(toastText()).toBe(message));
     expect(screen.getByTestId('change-old').props.value).toBe('old1');
+  });
+
+  test('closing the card by a tap outside while the change runs leaves the security page open', async () => {
+    const reply = deferred<FakeReply>();
+    service.on(PATHS.changePassword, () => reply.promise);
+    await openCard();
+    fill('old1', 'new1', 'new1');
+    fireEvent.press(screen.getByTestId('popup-mask'));
+    await waitFor(() => expect(screen.queryByTestId('change-submit')).toBeNull());
+
+    await act(async () => reply.resolve({ code: 0 }));
+    await act(async () => {});
+    expect(screen.getByText('修改密码')).toBeTruthy();
+    expect(screen.getByText('安全设置')).toBeTruthy();
   });
 
   test.each(NO_REPLY_CASES)('%s shows nothing and keeps the card', async (_label, reply) => {

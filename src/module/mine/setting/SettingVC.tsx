@@ -9,10 +9,10 @@ import { FFIconFontText } from '@/base/baseView/FFIconFontText';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFText } from '@/base/baseView/FFText';
 import { Glyph } from '@/base/baseView/Glyph';
+import { usePageAction, usePage } from '@/base/pageAction';
 import { DeviceTool } from '@/base/Tool/DeviceTool';
 import { log } from '@/base/Tool/log';
 import { Routetool } from '@/base/Tool/Routetool';
-import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { useMyProvider } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -25,6 +25,7 @@ import { versionCheckOutcome } from './versionCheck';
 /** Settings: security and logout for a signed-in user, the version check for everybody. */
 export default function SettingVC() {
   const navigation = useAppNavigation();
+  const page = usePage();
   const myProvider = useMyProvider();
   const signedIn = myProvider.user !== undefined;
   const [version, setVersion] = useState('');
@@ -46,28 +47,26 @@ export default function SettingVC() {
     };
   }, []);
 
-  const checkVersion = async () => {
-    let cached: string | undefined;
-    try {
-      cached = await getString(INIT_INFO_KEY);
-    } catch (e) {
-      log('reading the cached bootstrap info failed:', e);
-      return;
-    }
-    const outcome = versionCheckOutcome(cached, buildNumber.current);
-    if (outcome.kind === 'latest') {
-      ToastTool.shared.showText('当前已是最新版本');
-    } else if (outcome.kind === 'update') {
-      FFAlert.showConfirmAlert(
-        navigation,
-        () => {
-          Routetool.openWebBrower(outcome.url).catch((e) => log(e));
-        },
-        '发现新版本',
-        { description: outcome.description, confirmButtonText: '立即更新', onCancel: () => {} },
-      );
-    }
-  };
+  // One at a time, so a double tap opens one alert; a failed read shows nothing.
+  const checkVersion = usePageAction(
+    async () => {
+      const cached = await getString(INIT_INFO_KEY);
+      const outcome = versionCheckOutcome(cached, buildNumber.current);
+      if (outcome.kind === 'latest') {
+        page.toast('当前已是最新版本');
+      } else if (outcome.kind === 'update' && page.isOnTop()) {
+        FFAlert.showConfirmAlert(
+          page.navigation,
+          () => {
+            Routetool.openWebBrower(outcome.url).catch((e) => log(e));
+          },
+          '发现新版本',
+          { description: outcome.description, confirmButtonText: '立即更新', onCancel: () => {} },
+        );
+      }
+    },
+    { failure: null },
+  );
 
   const logout = () => {
     FFAlert.showConfirmAlert(
@@ -76,7 +75,7 @@ export default function SettingVC() {
         // Local only: the stored user goes, every other preference stays.
         void PVUserManager.removeUser();
         myProvider.updateUser(undefined);
-        Routetool.pop(navigation);
+        page.close();
       },
       '确定退出登录吗',
       { onCancel: () => {} },
@@ -87,13 +86,7 @@ export default function SettingVC() {
     <View style={{ flex: 1, backgroundColor: FFColor.whiteColor }}>
       <FFAppBar navigation={navigation} title="设置" backColor="#000000" />
       <ScrollView>
-        {signedIn && (
-          <SettingCell
-            title="安全设置"
-            value=""
-            onTap={() => Routetool.pushVC(navigation, <AccountSetting />)}
-          />
-        )}
+        {signedIn && <SettingCell title="安全设置" value="" onTap={() => page.push(<AccountSetting />)} />}
         <SettingCell title="版本更新" value={version} onTap={() => void checkVersion()} />
         {signedIn && (
           <>

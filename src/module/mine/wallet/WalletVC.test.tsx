@@ -10,10 +10,14 @@ import {
   BALANCE_PATH,
   deferred,
   FakeFinanceService,
+  SHOWPAY_PATH,
   VOUCHER_PATH,
   type FakeReply,
 } from './fakeFinanceService';
 import WalletVC from './WalletVC';
+
+// No return to the foreground happens in these tests.
+jest.mock('@/platform/lifecycle', () => ({ onAppResumed: () => () => {} }));
 
 const FIELDS = ['balance', 'reward', 'voucher', 'consume', 'locked', 'income', 'billed'] as const;
 const FULL = {
@@ -162,4 +166,141 @@ test('"线上充值" opens the online recharge page', async () => {
   await settle();
   fireEvent.press(screen.getByText('线上充值'));
   expect(await screen.findByTestId('recharge-amount')).toBeTruthy();
+});
+
+describe('coming back into view', () => {
+  const overlayShown = () => ToastTool.shared.getContent().kind === 'loading';
+  const back = () => fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1)!);
+
+  async function openVoucherPage() {
+    fireEvent.press(screen.getByText('代金券充值'));
+    await screen.findByTestId('voucher-key');
+  }
+
+  test('a page above it closing reloads the figures quietly', async () => {
+    const held = deferred<FakeReply>();
+    service.onSequence(BALANCE_PATH, [{ code: 0, data: { balance: '10.00' } }, held.promise]);
+    renderApp(<WalletVC />);
+    await settle();
+    await openVoucherPage();
+    expect(service.sentTo(BALANCE_PATH)).toHaveLength(1);
+
+    back();
+    await settle();
+    expect(service.sentTo(BALANCE_PATH)).toHaveLength(2);
+    expect(overlayShown()).toBe(false);
+    await act(async () => held.resolve({ code: 0, data: { balance: '60.00' } }));
+    await settle();
+    expect(figure('balance')).toBe('60.00');
+  });
+
+  test('a voucher whose reply was lost: back on the wallet, the credit shows', async () => {
+    service
+      .onSequence(BALANCE_PATH, [
+        { code: 0, data: { balance: '10.00' } },
+        { code: 0, data: { balance: '60.00' } },
+      ])
+      // The service credited the card, but the reply never came back.
+      .on(VOUCHER_PATH, new Error('connection reset'));
+    renderApp(<WalletVC />);
+    await settle();
+    await openVoucherPage();
+    fireEvent.changeText(screen.getByTestId('voucher-key'), 'K1');
+    fireEvent.changeText(screen.getByTestId('voucher-password'), 'P1');
+    fireEvent.press(screen.getByTestId('voucher-agree'));
+    fireEvent.press(screen.getByText('充值'));
+    await settle();
+    expect(toastText()).toBe('网络异常，请稍后重试');
+
+    back();
+    await settle();
+    expect(figure('balance')).toBe('60.00');
+  });
+
+  test('paid in the in-app page, left by its arrow, recharge page closed: the wallet shows the new balance', async () => {
+    service
+      .onSequence(BALANCE_PATH, [
+        { code: 0, data: { balance: '10.00' } },
+        { code: 0, data: { balance: '10.00' } },
+        { code: 0, data: { balance: '30.00' } },
+      ])
+      .on(SHOWPAY_PATH, { code: 0, data: { uuid: 'u-1' } });
+    renderApp(<WalletVC />);
+    await settle();
+    fireEvent.press(screen.getByText('线上充值'));
+    await screen.findByTestId('recharge-amount');
+    await settle();
+    fireEvent.press(screen.getByText('微信扫码'));
+    fireEvent.changeText(screen.getByTestId('recharge-amount'), '20');
+    fireEvent.press(screen.getByTestId('recharge-agree'));
+    fireEvent.press(screen.getByText('支付'));
+    await settle();
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+
+    // The arrow of the payment page is no return to the foreground: the recharge page checks nothing.
+    back();
+    await settle();
+    expect(service.sentTo(BALANCE_PATH)).toHaveLength(2);
+    back();
+    await settle();
+    expect(service.sentTo(BALANCE_PATH)).toHaveLength(3);
+    expect(figure('balance')).toBe('30.00');
+  });
+
+  test('a reload asked for while one runs runs again afterwards, so the older reply is not the last word', async () => {
+    const slow = deferred<FakeReply>();
+    service
+      .onSequence(BALANCE_PATH, [
+        { code: 0, data: { balance: '10.00' } },
+        slow.promise,
+        { code: 0, data: { balance: '60.00' } },
+      ])
+      .on(VOUCHER_PATH, { code: 0 });
+    renderApp(<WalletVC />);
+    await settle();
+    await openVoucherPage();
+    back();
+    await settle();
+    // The quiet reload is still on its way when the card goes through.
+    await openVoucherPage();
+    fireEvent.changeText(screen.getByTestId('voucher-key'), 'K1');
+    fireEvent.changeText(screen.getByTestId('voucher-password'), 'P1');
+    fireEvent.press(screen.getByTestId('voucher-agree'));
+    fireEvent.press(screen.getByText('充值'));
+    await settle();
+    expect(service.sentTo(BALANCE_PATH)).toHaveLength(2);
+
+    await act(async () => slow.resolve({ code: 0, data: { balance: '10.00' } }));
+    await settle();
+    expect(service.sentTo(BALANCE_PATH)).toHaveLength(3);
+    expect(figure('balance')).toBe('60.00');
+  });
+
+  test('a reload that failed while covered is told when the wallet is shown again', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    service
+      .onSequence(BALANCE_PATH, [
+        { code: 0, data: { balance: '10.00' } },
+        new Error('offline'),
+        { code: 0, data: { balance: '60.00' } },
+      ])
+      .on(VOUCHER_PATH, { code: 0 });
+    renderApp(<WalletVC />);
+    await settle();
+    await openVoucherPage();
+    fireEvent.changeText(screen.getByTestId('voucher-key'), 'K1');
+    fireEvent.changeText(screen.getByTestId('voucher-password'), 'P1');
+    fireEvent.press(screen.getByTestId('voucher-agree'));
+    fireEvent.press(screen.getByText('充值'));
+    await settle();
+    // The reload the signal raised failed behind the voucher page, whose toast stays.
+    expect(service.sentTo(BALANCE_PATH)).toHaveLength(2);
+    expect(toastText()).toBe('充值成功');
+
+    back();
+    expect(toastText()).toBe('获取余额失败');
+    await settle();
+    expect(figure('balance')).toBe('60.00');
+    jest.restoreAllMocks();
+  });
 });

@@ -1,4 +1,5 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { BaseWidget } from '@/base/baseView/BaseWidget';
@@ -7,14 +8,22 @@ import { FFColor, type Color } from '@/base/baseView/FFColor';
 import { FFIconFontText, Glyph } from '@/base/baseView/FFIconFontText';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFText } from '@/base/baseView/FFText';
+import { usePage, usePageAction } from '@/base/pageAction';
 import { log } from '@/base/Tool/log';
-import { Routetool } from '@/base/Tool/Routetool';
+import { ToastTool } from '@/base/Tool/ToastTool';
+import { PVUserManager } from '@/manager/PVUserManager';
 import RechargeVC from '@/module/mine/recharge/RechargeVC';
 import VoucherRecharge from '@/module/mine/recharge/VoucherRecharge';
 import { useNotificationState } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import {
+  defaultApiClient,
+  FinancebalanceReruest,
+  UserfinanceApi,
+  type FinancebalanceResponse,
+} from '@/openApi';
 
-import { WalletBalance, walletFigures, type WalletFigures } from './walletBalance';
+import { BALANCE_FAILED, walletFigures, type WalletFigures } from './walletBalance';
 
 const EXPLANATION =
   '充值说明：通过支付宝或微信充值请选择线上充值；使用线下渠道、代理商渠道或电商平台购买的代金券，请选择代金券充值；扣费顺序：赠送-->金券-->余额；赠送与代金券金额不支持提现';
@@ -23,30 +32,63 @@ const EXPLANATION =
 export default function WalletVC() {
   const navigation = useAppNavigation();
   const { refreshWallet } = useNotificationState();
-  const [balance] = useState(() => new WalletBalance());
-  const record = useSyncExternalStore(balance.subscribe, balance.getRecord);
+  const page = usePage();
+  // The last good record: a failed load leaves it on screen.
+  const [record, setRecord] = useState<FinancebalanceResponse | undefined>(undefined);
   const seenSignal = useRef(refreshWallet);
+  const opened = useRef(false);
+  // A load that failed while a page covered the wallet, told when the wallet is shown again.
+  const missedFailure = useRef<string | undefined>(undefined);
 
-  useEffect(() => {
-    balance.setActive(true);
-    void balance.load(() => navigation.isFocused());
-    return () => balance.setActive(false);
-  }, [balance, navigation]);
+  // `loud`: with the overlay, only while the wallet is shown. A load asked for while one runs
+  // runs again afterwards, since the figures may have changed after the first was sent.
+  const load = usePageAction(
+    async (wallet, _loud: boolean) => {
+      let failure: string | undefined;
+      try {
+        const reply = await new UserfinanceApi(defaultApiClient).financebalance(
+          new FinancebalanceReruest({ token: PVUserManager.currentUser?.token ?? '' }),
+        );
+        if (reply.code !== 0) failure = reply.msg || BALANCE_FAILED;
+        else if (!wallet.isGone()) setRecord(reply.data);
+      } catch (e) {
+        log('financebalance failed:', e);
+        failure = BALANCE_FAILED;
+      }
+      if (failure === undefined) missedFailure.current = undefined;
+      else if (wallet.isOnTop()) wallet.toast(failure);
+      else missedFailure.current = failure;
+    },
+    { overlay: (loud) => loud, failure: null, rerun: true },
+  );
+
+  // Every time the wallet comes into view (opened, or a page above it closed) it reloads:
+  // with the overlay the first time, quietly after that.
+  useFocusEffect(
+    useCallback(() => {
+      const missed = missedFailure.current;
+      missedFailure.current = undefined;
+      if (missed !== undefined) ToastTool.shared.showText(missed);
+      const first = !opened.current;
+      opened.current = true;
+      void load(first);
+    }, [load]),
+  );
 
   useEffect(() => {
     if (refreshWallet === seenSignal.current) return;
     log('refreshWallet: ' + refreshWallet);
     seenSignal.current = refreshWallet;
-    void balance.load(() => navigation.isFocused());
-  }, [refreshWallet, balance, navigation]);
+    void load(page.isOnTop());
+  }, [refreshWallet, load, page]);
 
   return (
     <View style={{ flex: 1, backgroundColor: FFColor.whiteColor }}>
       <ScrollView>
         <WalletHeadView figures={walletFigures(record)} />
         <WalletChargeView
-          onOnline={() => Routetool.pushVC(navigation, <RechargeVC />)}
-          onVoucher={() => Routetool.pushVC(navigation, <VoucherRecharge />)}
+          onOnline={() => page.push(<RechargeVC />)}
+          onVoucher={() => page.push(<VoucherRecharge />)}
         />
         <FFText
           text={EXPLANATION}
