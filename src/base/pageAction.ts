@@ -29,6 +29,8 @@ export interface PageHandle {
   push(screen: ReactElement): void;
   /** Pushes the in-app web page, only while this page is on top. */
   pushWeb(url: string): void;
+  /** Shows a pop-up (or alert) above this page, only while this page is on top. */
+  popup(route: { show(navigation: AppNavigation): void }): void;
   /** Shows a text toast, unless the page is gone. */
   toast(text: string): void;
   /** Runs `fn` after `ms`, unless the page is gone by then; cleared when the page goes. */
@@ -73,6 +75,9 @@ export function usePage(): PageHandle {
       pushWeb(url) {
         if (isOnTop()) Routetool.pushWeb(navigation, url);
       },
+      popup(route) {
+        if (isOnTop()) route.show(navigation);
+      },
       toast(text) {
         if (!isGone()) ToastTool.shared.showText(text);
       },
@@ -95,6 +100,8 @@ export interface ActionOptions {
    * still there; `null` shows nothing. Defaults to the network message.
    */
   failure?: string | null;
+  /** Runs instead when a call comes while one still runs (to end a pull indicator, say). */
+  onBusy?: () => void;
 }
 
 /**
@@ -115,10 +122,17 @@ export function usePageAction<A extends unknown[]>(
     latest.current = run;
   });
   const { overlay = false, failure = NETWORK_ERROR_TEXT } = options;
+  const onBusy = useRef(options.onBusy);
+  useLayoutEffect(() => {
+    onBusy.current = options.onBusy;
+  });
 
   return useCallback(
     async (...args: A) => {
-      if (running.current) return;
+      if (running.current) {
+        onBusy.current?.();
+        return;
+      }
       running.current = true;
       const endOverlay = overlay ? ToastTool.shared.showLoading() : undefined;
       try {
