@@ -113,7 +113,7 @@ export function useCertList(source: CertListSource): CertList {
         page.toast(NETWORK_ERROR_TEXT);
         return;
       }
-      const out = afterLoadMore(stateRef.current, reply);
+      const out = afterLoadMore(stateRef.current, reply, certKey);
       controller.finishLoad(out.footer === 'noMore' ? 'noMore' : 'success');
       apply(out);
     },
@@ -121,6 +121,9 @@ export function useCertList(source: CertListSource): CertList {
   );
   return useMemo(() => ({ state, controller, refresh, loadMore }), [state, controller, refresh, loadMore]);
 }
+
+// The certificate ID is also the list key of a row.
+const certKey = (cert: CertDto) => cert.uuid;
 
 async function fetchPage(request: CertlistRequest): Promise<OutResponseOfCertlistPage | 'failed'> {
   log('certlist request:', request.toString());

@@ -37,7 +37,17 @@ afterEach(() => {
   PVUserManager.currentUser = undefined;
 });
 
-const value = (label: string) => screen.getByTestId(`detail-${label}`).props.children as string;
+/** The text of a node and its nested pieces (a date and its time are two). */
+function textOf(children: unknown): string {
+  if (children === undefined || children === null || typeof children === 'boolean') return '';
+  if (Array.isArray(children)) return children.map(textOf).join('');
+  if (typeof children === 'object' && 'props' in children) {
+    return textOf((children as { props: { children?: unknown } }).props.children);
+  }
+  return String(children);
+}
+
+const value = (label: string) => textOf(screen.getByTestId(`detail-${label}`).props.children);
 
 describe('values', () => {
   test.each([

@@ -1,5 +1,13 @@
 import React, { useMemo } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import { FFAlert } from '@/base/baseView/FFAlert';
 import { FFColor } from '@/base/baseView/FFColor';
@@ -32,9 +40,20 @@ export interface PersonalCertDetailItemProps {
   onTap?: () => void;
 }
 
+// A date-time "yyyy-MM-dd HH:mm:ss": its two halves are kept whole, a line may break between them.
+const DATE_TIME = /^(\d{4}-\d\d-\d\d) (\d\d:\d\d:\d\d)$/;
+// The web would otherwise break a piece that does not fit; the native line breaker keeps digits
+// and hyphens of a date together by itself.
+const unbroken = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as unknown as TextStyle) : undefined;
+
 /** A label at the left and its value right-aligned, exactly `width` wide. */
 export function PersonalCertDetailItem({ label, value, width, onTap }: PersonalCertDetailItemProps) {
-  const valueText = (
+  const dateTime = DATE_TIME.exec(value);
+  const valueText = dateTime ? (
+    <Text style={[styles.itemValue, styles.itemValueText]} testID={`detail-${label}`}>
+      <Text style={unbroken}>{dateTime[1]}</Text> <Text style={unbroken}>{dateTime[2]}</Text>
+    </Text>
+  ) : (
     <FFText
       text={value}
       color={FFColor.dark8}
@@ -64,7 +83,7 @@ export function PersonalCertDetailItem({ label, value, width, onTap }: PersonalC
 
 /** The thin vertical divider between the two halves of a line. */
 export function PersonalCertDetailItemSpace() {
-  return <View style={styles.itemSpace} />;
+  return <View style={styles.itemSpace} testID="detail-divider" />;
 }
 
 export function PersonalCertDetailButton({
@@ -218,10 +237,18 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: FFColor.dark1,
   },
-  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 36 },
-  itemLabel: { marginRight: 4 },
+  // The side padding keeps a value clear of the divider between two halves.
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    minHeight: 36,
+  },
+  itemLabel: { marginRight: 6 },
   itemValueBox: { flex: 1 },
   itemValue: { textAlign: 'right' },
+  itemValueText: { color: FFColor.dark8, fontSize: 12 },
   itemSpace: { width: 1, backgroundColor: FFColor.dark1, marginVertical: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
   button: {
