@@ -53,7 +53,7 @@ async function buyDirect(account: Account, udid: string, reserve = false): Promi
 }
 
 async function certId(row: Locator): Promise<string> {
-  return ((await row.getByTestId('cert-cell-id').textContent()) ?? '').replace('证书ID: ', '');
+  return ((await row.getByText(/^证书ID: /).textContent()) ?? '').replace('证书ID: ', '');
 }
 
 /** Signed in with one certificate, its detail card open. */
@@ -129,11 +129,8 @@ test.describe('rows that can be read at 360 px', () => {
     expect(uuid).toHaveLength(32);
     await page.screenshot({ path: testInfo.outputPath('list-360.png') });
 
-    for (const [testId, text] of [
-      ['cert-cell-udid', `UDID: ${udid}`],
-      ['cert-cell-id', `证书ID: ${uuid}`],
-    ]) {
-      const line = row.getByTestId(testId);
+    for (const text of [`UDID: ${udid}`, `证书ID: ${uuid}`]) {
+      const line = row.getByText(text, { exact: true });
       await expect(line).toHaveText(text);
       expect(await fit(line)).toEqual({
         clippedWidth: false,
@@ -164,10 +161,20 @@ test.describe('rows that can be read at 360 px', () => {
     // The text of each left half ends at least 6 px before the divider; each right half's text
     // starts after it.
     const gaps = await detail.evaluate((card) => {
-      const textBox = (el: Element) => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        return range.getBoundingClientRect();
+      // Where the glyphs end: spaces left hanging at a line end do not count.
+      const textRight = (el: Element) => {
+        let right = -Infinity;
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const text = n.textContent ?? '';
+          const start = text.search(/\S/);
+          if (start < 0) continue;
+          const range = document.createRange();
+          range.setStart(n, start);
+          range.setEnd(n, text.trimEnd().length);
+          for (const r of Array.from(range.getClientRects())) right = Math.max(right, r.right);
+        }
+        return right;
       };
       return Array.from(card.querySelectorAll('[data-testid="detail-divider"]')).map((divider) => {
         const line = divider.parentElement!;
@@ -175,8 +182,8 @@ test.describe('rows that can be read at 360 px', () => {
           (v) => v !== divider,
         );
         const d = divider.getBoundingClientRect();
-        const left = values.find((v) => textBox(v).right <= d.left + 0.5 && textBox(v).width > 0);
-        return left ? d.left - textBox(left).right : null;
+        const left = values.find((v) => textRight(v) <= d.left + 0.5);
+        return left ? d.left - textRight(left) : null;
       });
     });
     expect(gaps.length).toBe(5);
