@@ -250,5 +250,10 @@ describe('submitting', () => {
     expect(screen.queryByTestId('cert-upload', { includeHiddenElements: true })).toBeNull();
     expect(mounted('前往查看Apple开发者计划许可协议')).toBe(true);
     expect(mounted('tab page')).toBe(true);
+    // The question outlived the card that asked it: going on opens nothing over the tab.
+    fireEvent.press(screen.getByText('前往'));
+    await act(async () => {});
+    expect(screen.queryByTestId('web-view', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('tab page')).toBeTruthy();
   });
 });

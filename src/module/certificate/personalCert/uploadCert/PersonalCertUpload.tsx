@@ -11,7 +11,6 @@ import { log } from '@/base/Tool/log';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { useAppNotifiers } from '@/module/state/AppState';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AppPersonalCertApi, SaveCertificateRequest } from '@/openApi';
 import { pickFile, readPickedFile, type UploadFilePart } from '@/platform/files';
 
@@ -64,7 +63,6 @@ function UploadRow({
 
 /** The upload card: both files, the password, the agreement, then "提交". */
 export default function PersonalCertUpload() {
-  const navigation = useAppNavigation();
   const { myProvider } = useAppNotifiers();
   const window = useWindowDimensions();
   const [certUploaded, setCertUploaded] = useState(false);
@@ -113,7 +111,9 @@ export default function PersonalCertUpload() {
     const api = new AppPersonalCertApi();
     const token = currentToken();
     const reply =
-      kind === 'p12' ? await api.uploadcertificate(token, part) : await api.uploadMobileprovision(token, part);
+      kind === 'p12'
+        ? await api.uploadcertificate(token, part)
+        : await api.uploadMobileprovision(token, part);
     log(`upload ${kind} reply:`, reply.toString());
     if (page.isGone()) return;
     if (reply.code === 0) {
@@ -159,7 +159,12 @@ export default function PersonalCertUpload() {
     <View style={[styles.card, { width: Math.min(window.width - 40, 520) }]} testID="cert-upload">
       <FFText text="新增" color={FFColor.dark9} fontSize={17} isBold style={styles.title} />
       <UploadRow label="个人证书" done={certUploaded} onPress={() => void pick()} testID="upload-p12" />
-      <UploadRow label="描述文件" done={profileUploaded} onPress={() => void pick()} testID="upload-profile" />
+      <UploadRow
+        label="描述文件"
+        done={profileUploaded}
+        onPress={() => void pick()}
+        testID="upload-profile"
+      />
       <View style={styles.row}>
         <FFText text="证书密码" color={FFColor.dark9} fontSize={14} style={styles.label} />
         <TextInput
@@ -177,11 +182,7 @@ export default function PersonalCertUpload() {
       </View>
       <View style={styles.row}>
         <FFText text="服务协议" color={FFColor.dark9} fontSize={14} style={styles.label} />
-        <AppleAgreementControl
-          checked={agreed}
-          onToggle={() => setAgreed((a) => !a)}
-          navigation={navigation}
-        />
+        <AppleAgreementControl checked={agreed} onToggle={() => setAgreed((a) => !a)} />
       </View>
       <Pressable
         testID="upload-submit"

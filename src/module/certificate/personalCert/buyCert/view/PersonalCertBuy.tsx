@@ -282,7 +282,6 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
           <AppleAgreementControl
             checked={state.isAgreeApple}
             onToggle={() => state.isAgreeAppleChange(!state.isAgreeApple, true)}
-            navigation={navigation}
           />
         </Row>
         <FFTextButton
