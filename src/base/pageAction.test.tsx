@@ -32,10 +32,7 @@ function ActionPage({ name, step, options }: { name: string; step: Step; options
       <Pressable testID={`close-${name}`} onPress={() => page.close()}>
         <Text>close</Text>
       </Pressable>
-      <Pressable
-        testID={`cover-${name}`}
-        onPress={() => page.push(<View testID="cover-page" />)}
-      >
+      <Pressable testID={`cover-${name}`} onPress={() => page.push(<View testID="cover-page" />)}>
         <Text>cover</Text>
       </Pressable>
       <Pressable
@@ -180,17 +177,20 @@ describe('usePageAction', () => {
   it.each([
     ['a page', 'cover-a', 'cover-page'],
     ['a pop-up', 'popup-a', 'cover-popup'],
-  ])('closes only its own page when %s covers it as the timer fires', async (_label, coverButton, coverId) => {
-    openA((page) => page.after(2000, () => page.close()));
-    await act(async () => fireEvent.press(screen.getByTestId('run-a')));
-    fireEvent.press(screen.getByTestId(coverButton));
-    expect(screen.getByTestId(coverId)).toBeTruthy();
+  ])(
+    'closes only its own page when %s covers it as the timer fires',
+    async (_label, coverButton, coverId) => {
+      openA((page) => page.after(2000, () => page.close()));
+      await act(async () => fireEvent.press(screen.getByTestId('run-a')));
+      fireEvent.press(screen.getByTestId(coverButton));
+      expect(screen.getByTestId(coverId)).toBeTruthy();
 
-    act(() => jest.advanceTimersByTime(2000));
-    expect(mounted('page-a')).toBe(false);
-    expect(mounted(coverId)).toBe(true);
-    expect(mounted('page-home')).toBe(true);
-  });
+      act(() => jest.advanceTimersByTime(2000));
+      expect(mounted('page-a')).toBe(false);
+      expect(mounted(coverId)).toBe(true);
+      expect(mounted('page-home')).toBe(true);
+    },
+  );
 
   it('opens nothing from a covered page, and drops timers of a page that went', async () => {
     const fired = jest.fn();

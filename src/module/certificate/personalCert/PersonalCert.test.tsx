@@ -280,4 +280,3 @@ describe('buttons', () => {
     expect(notifiers.myProvider.user !== undefined).toBe(staysSignedIn);
   });
 });
-

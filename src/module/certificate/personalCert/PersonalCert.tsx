@@ -74,7 +74,8 @@ export default function PersonalCert() {
       }
       log('storage permission granted:', granted);
       if (granted) page.popup(PersonalCertUploadPopView());
-      else void requestStoragePermission().catch((e: unknown) => log('storage permission request failed:', e));
+      else
+        void requestStoragePermission().catch((e: unknown) => log('storage permission request failed:', e));
     },
     { overlay: true },
   );
