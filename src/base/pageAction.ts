@@ -105,8 +105,8 @@ export interface ActionOptions {
 }
 
 /**
- * A screen action bound to its page: a second call while one runs does nothing (even without
- * the overlay), the overlay is ended on every outcome, a throw is logged and mapped to the
+ * A screen action bound to its page: a second call while one runs does nothing but `onBusy`
+ * (even without the overlay), the overlay is ended on every outcome, a throw is logged and mapped to the
  * screen's message, and `run` gets the page handle so it can only close or open pages as
  * itself. The returned function never rejects. Several triggers that must not overlap (a tap
  * and a resume check, say) share one action and tell themselves apart by its arguments.
