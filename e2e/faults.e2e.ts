@@ -488,11 +488,10 @@ const CALLS: Call<any>[] = [
     path: `${C}/downloadpersonalcertNew`,
     setup: openDetail,
     trigger: (page) => tapText(page, '下载证书'),
-    messages: { empty: '下载失败,请重试' },
-    notApplicable: {
-      garbage: 'the package is bytes: a body that is no JSON is saved as it came',
-      wrongKind: 'the package is bytes: there is no JSON field to spoil',
-    },
+    // The 500 carries the stand-in's envelope, whose message is shown; a body that is no zip is
+    // not saved; the stand-in leaves a byte body as it is, so under wrongKind the package arrives
+    // whole and is saved.
+    messages: { empty: '下载失败,请重试', http500: '服务器内部错误', wrongKind: '保存成功' },
     kept: async (page, s: { udid: string }) => {
       await expect(page.getByTestId('cert-detail')).toContainText(s.udid);
     },

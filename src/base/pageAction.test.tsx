@@ -102,6 +102,23 @@ describe('usePageAction', () => {
     await act(async () => calls[1].resolve());
   });
 
+  it('tells a call that came while one ran, so a pull indicator can end', async () => {
+    const d = deferred();
+    const busy = jest.fn();
+    openA(() => d.promise, { onBusy: busy });
+    fireEvent.press(screen.getByTestId('run-a'));
+    expect(busy).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('run-a'));
+    expect(busy).toHaveBeenCalledTimes(1);
+    await act(async () => d.resolve());
+  });
+
+  it('shows a pop-up from a page on top', async () => {
+    openA((page) => page.popup(new FFPopupRoute(<View testID="own-popup" />)));
+    await act(async () => fireEvent.press(screen.getByTestId('run-a')));
+    expect(mounted('own-popup')).toBe(true);
+  });
+
   it.each([
     ['resolves', (d: ReturnType<typeof deferred>) => d.resolve(), undefined],
     ['throws', (d: ReturnType<typeof deferred>) => d.reject(new Error('x')), '网络异常，请稍后重试'],
@@ -182,11 +199,13 @@ describe('usePageAction', () => {
       page.after(2000, fired);
       await d.promise;
       page.push(<View testID="late-page" />);
+      page.popup(new FFPopupRoute(<View testID="late-popup" />));
     });
     fireEvent.press(screen.getByTestId('run-a'));
     fireEvent.press(screen.getByTestId('popup-a'));
     await act(async () => d.resolve());
     expect(mounted('late-page')).toBe(false);
+    expect(mounted('late-popup')).toBe(false);
 
     // Closed from elsewhere while covered (a hidden page cannot be tapped by a user).
     fireEvent.press(screen.getByTestId('close-a', { includeHiddenElements: true }));

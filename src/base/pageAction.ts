@@ -31,6 +31,8 @@ export interface PageHandle {
   push(screen: ReactElement): void;
   /** Pushes the in-app web page, only while this page is on top. */
   pushWeb(url: string): void;
+  /** Shows a pop-up (or alert) above this page, only while this page is on top. */
+  popup(route: { show(navigation: AppNavigation): void }): void;
   /** Shows a text toast, unless the page is gone. */
   toast(text: string): void;
   /** Runs `fn` after `ms`, unless the page is gone by then; cleared when the page goes. */
@@ -80,6 +82,9 @@ export function usePage(): PageHandle {
       pushWeb(url) {
         if (isOnTop()) Routetool.pushWeb(navigation, url);
       },
+      popup(route) {
+        if (isOnTop()) route.show(navigation);
+      },
       toast(text) {
         if (!isGone()) ToastTool.shared.showText(text);
       },
@@ -110,13 +115,15 @@ export interface ActionOptions<A extends unknown[] = unknown[]> {
    * arguments: for reloads, whose data may have changed after the running call was sent.
    */
   rerun?: boolean;
+  /** Runs instead when a call comes while one still runs (to end a pull indicator, say). */
+  onBusy?: () => void;
 }
 
 /**
- * A screen action bound to its page: a second call while one runs does nothing (even without
- * the overlay), the overlay is ended on every outcome, a throw is logged and mapped to the
- * screen's message, and `run` gets the page handle so it can only close or open pages as
- * itself. The returned function never rejects. Several triggers that must not overlap (a tap
+ * A screen action bound to its page: a second call while one runs does nothing but `onBusy`,
+ * or is run once afterwards with `rerun` (even without the overlay), the overlay is ended on
+ * every outcome, a throw is logged and mapped to the screen's message, and `run` gets the page
+ * handle so it can only close or open pages as itself. The returned function never rejects. Several triggers that must not overlap (a tap
  * and a resume check, say) share one action and tell themselves apart by its arguments.
  */
 export function usePageAction<A extends unknown[]>(
@@ -135,6 +142,7 @@ export function usePageAction<A extends unknown[]>(
     async (...first: A) => {
       if (running.current) {
         if (latest.current.options.rerun) again.current = first;
+        else latest.current.options.onBusy?.();
         return;
       }
       running.current = true;

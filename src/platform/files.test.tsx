@@ -10,10 +10,13 @@ jest.mock('expo-file-system', () => ({
   File: class {
     uri: string;
     entry: { uri: string; bytes?: Uint8Array; deleted: boolean };
-    constructor(dir: string, name: string) {
-      this.uri = `${dir}/${name}`;
+    constructor(dir: string, name?: string) {
+      this.uri = name === undefined ? dir : `${dir}/${name}`;
       this.entry = { uri: this.uri, deleted: false };
       written.push(this.entry);
+    }
+    get exists() {
+      return !this.uri.includes('/gone/');
     }
     create() {}
     write(bytes: Uint8Array) {
@@ -106,5 +109,8 @@ describe('pickFile', () => {
       type: 'application/octet-stream',
       data: { uri: 'file:///cache/dev.p12' },
     });
+    await expect(readPickedFile({ name: 'dev.p12', uri: 'file:///gone/dev.p12' })).rejects.toThrow(
+      'picked file is gone',
+    );
   });
 });

@@ -34,6 +34,8 @@ export async function pickFile(): Promise<PickedFile | undefined> {
  * disk: the native HTTP stack reads the cached copy while sending.
  */
 export async function readPickedFile(picked: PickedFile): Promise<UploadFilePart> {
+  // Checked now: a copy that vanished would otherwise only fail later as a network error.
+  if (!picked.file && !new File(picked.uri).exists) throw new Error(`picked file is gone: ${picked.name}`);
   return { name: picked.name, type: UPLOAD_CONTENT_TYPE, data: picked.file ?? { uri: picked.uri } };
 }
 

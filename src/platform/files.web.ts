@@ -20,6 +20,8 @@ export async function pickFile(): Promise<PickedFile | undefined> {
 /** The browser's File is already a Blob the upload can send as it is. */
 export async function readPickedFile(picked: PickedFile): Promise<UploadFilePart> {
   const data = picked.file ?? (await (await fetch(picked.uri)).blob());
+  // One byte read now: a file gone since the pick fails here, not later as a network error.
+  await data.slice(0, 1).arrayBuffer();
   return { name: picked.name, type: UPLOAD_CONTENT_TYPE, data };
 }
 

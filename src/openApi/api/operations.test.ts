@@ -282,14 +282,17 @@ describe('JSON operations', () => {
     expect(result instanceof OutResponseOfSysUser).toBe(ok);
   });
 
-  it('fails instead of returning a failure reply that lacks required data', async () => {
-    replyJson({ code: 1, msg: 'no' });
-    await expect(new AppPersonalCertApi(client).getCertData(new CertDataRequest())).rejects.toBeInstanceOf(
-      TypeError,
-    );
-    await expect(
-      new AppPersonalCertApi(client).buypersonalcertinit(new BuyPersonalCertInitRequest()),
-    ).rejects.toBeInstanceOf(TypeError);
+  it('returns a refusal without data, but fails on a success without it', async () => {
+    const api = new AppPersonalCertApi(client);
+    replyJson({ code: 100001, msg: 'no' });
+    await expect(api.getCertData(new CertDataRequest())).resolves.toMatchObject({ code: 100001, msg: 'no' });
+    await expect(api.buypersonalcertinit(new BuyPersonalCertInitRequest())).resolves.toMatchObject({
+      code: 100001,
+      msg: 'no',
+    });
+    replyJson({ code: 0, msg: 'ok' });
+    await expect(api.getCertData(new CertDataRequest())).rejects.toBeInstanceOf(TypeError);
+    await expect(api.buypersonalcertinit(new BuyPersonalCertInitRequest())).rejects.toBeInstanceOf(TypeError);
   });
 });
 

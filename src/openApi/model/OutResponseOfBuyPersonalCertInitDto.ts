@@ -1,9 +1,11 @@
 import { defineEnvelope } from '../tool/codec';
 import { BuyPersonalCertInitDto } from './BuyPersonalCertInitDto';
 
-/** Reply envelope with BuyPersonalCertInitDto data; "data" is required. */
+/** Reply envelope with BuyPersonalCertInitDto data; "data" is required on success, a refusal may come without it. */
 export class OutResponseOfBuyPersonalCertInitDto extends defineEnvelope(
   'OutResponseOfBuyPersonalCertInitDto',
   BuyPersonalCertInitDto,
-  { requireData: true },
+  {
+    requireData: 'onSuccess',
+  },
 ) {}

@@ -40,6 +40,11 @@ const TAG = {
   optFile: optionalFile().tag,
 };
 
+// Envelopes whose data is required only when the code is 0.
+const DATA_ON_SUCCESS = new Set(['OutResponseOfBuyPersonalCertInitDto', 'OutResponseOfCertDataDto']);
+const lacksDataOnSuccess = (typeName: string, code: unknown, data: unknown) =>
+  DATA_ON_SUCCESS.has(typeName) && code === 0 && data === undefined;
+
 const client = new ApiClient({
   send: () => Promise.reject(new Error('no network in these tests')),
 });
@@ -145,7 +150,10 @@ function recordValue(cls: AnyRecordClass): fc.Arbitrary<unknown> {
   if (arb === undefined) {
     const shape: Record<string, fc.Arbitrary<unknown>> = {};
     for (const f of cls.fieldList) shape[f.key] = fieldValue(f);
-    arb = fc.record(shape).map((init) => new cls(init));
+    arb = fc
+      .record(shape)
+      .filter((init) => !lacksDataOnSuccess(cls.typeName, init.code, init.data))
+      .map((init) => new cls(init));
     valueArbs.set(cls, arb);
   }
   return arb;
@@ -291,7 +299,9 @@ function validTree(cls: AnyRecordClass): fc.Arbitrary<J> {
           // Unknown keys only: a second copy of a declared key would decide the value itself.
           ([key], i, all) => all.findIndex(([k2]) => k2 === key) === i,
         ),
-      }));
+      }))
+      // A success of these envelopes is valid only with its data.
+      .filter((tree) => !DATA_ON_SUCCESS.has(cls.typeName) || decodes(cls, tree) !== false);
     validTrees.set(cls, arb);
   }
   return arb;
@@ -311,6 +321,14 @@ function decodes(cls: AnyRecordClass, j: J): boolean | undefined {
     const ok = fieldDecodes(f, v === undefined || v.k === 'null' ? undefined : v);
     if (ok === false) return false;
     if (ok === undefined) unsure = true;
+  }
+  const code = values.get('code');
+  const data = values.get('data');
+  const codeValue = code?.k === 'num' ? Number(code.text) : undefined;
+  if (
+    lacksDataOnSuccess(cls.typeName, codeValue, data === undefined || data.k === 'null' ? undefined : data)
+  ) {
+    return false;
   }
   return unsure ? undefined : true;
 }

@@ -236,8 +236,27 @@ describe('field kinds', () => {
       'data',
       'CertDataDto[certTypeShow=null, crlReason=null, enterprise=false, issuerDN=null, notAfter=null, notBefore=null, revocationReason=0, revocationTime=null, revoked=false, serialNumberStr=null, subjectDN=null, version=3, ]',
     ],
-    ['required nested record absent', 'OutResponseOfCertDataDto', '{"code":1,"msg":"no"}', 'data', undefined],
-    ['required nested record null', 'OutResponseOfCertDataDto', '{"code":0,"data":null}', 'data', undefined],
+    [
+      'nested record required on success, absent',
+      'OutResponseOfCertDataDto',
+      '{"code":0,"msg":"ok"}',
+      'data',
+      undefined,
+    ],
+    [
+      'nested record required on success, null',
+      'OutResponseOfCertDataDto',
+      '{"code":0,"data":null}',
+      'data',
+      undefined,
+    ],
+    [
+      'nested record required on success, absent in a refusal',
+      'OutResponseOfCertDataDto',
+      '{"code":1,"msg":"no"}',
+      'msg',
+      'no',
+    ],
     [
       'required list empty',
       'CertlistPage',
@@ -330,7 +349,26 @@ describe('envelopes', () => {
       'OutResponseOfSysUser[code=0, data=SysUser[token=t, username=null, ], msg=, ]',
     ],
     ['OutResponseOfSysUser', '{"code":0,"msg":"ok"}', 'OutResponseOfSysUser[code=0, data=null, msg=ok, ]'],
-    ['OutResponseOfBuyPersonalCertInitDto', '{"code":1,"msg":"x"}', undefined],
+    // Data is required on success only: a refusal without it decodes, so its msg and code reach the screen.
+    [
+      'OutResponseOfBuyPersonalCertInitDto',
+      '{"code":1,"msg":"x"}',
+      'OutResponseOfBuyPersonalCertInitDto[code=1, data=null, msg=x, ]',
+    ],
+    [
+      'OutResponseOfBuyPersonalCertInitDto',
+      '{"code":100001,"data":null,"msg":"登录失效"}',
+      'OutResponseOfBuyPersonalCertInitDto[code=100001, data=null, msg=登录失效, ]',
+    ],
+    ['OutResponseOfBuyPersonalCertInitDto', '{"code":0,"msg":"ok"}', undefined],
+    ['OutResponseOfBuyPersonalCertInitDto', '{"code":0,"data":null}', undefined],
+    ['OutResponseOfBuyPersonalCertInitDto', '{"code":1,"data":{}}', undefined],
+    [
+      'OutResponseOfCertDataDto',
+      '{"code":100001,"msg":"登录失效"}',
+      'OutResponseOfCertDataDto[code=100001, data=null, msg=登录失效, ]',
+    ],
+    ['OutResponseOfCertDataDto', '{"code":0}', undefined],
     [
       'OutResponseOfCertlistPage',
       '{"code":1,"msg":"x"}',

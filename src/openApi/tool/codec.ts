@@ -434,10 +434,11 @@ export type EnvelopeShape<D, RD, RM> = {
 /**
  * The response envelope "code" (required integer), "data" (the payload), "msg" (message).
  * `data` is a record class or 'text'; `requireData` / `requireMsg` turn those fields required.
+ * `requireData: 'onSuccess'` requires data only with code 0, so a refusal still decodes.
  */
 export function defineEnvelope<
   D extends AnyRecordClass | 'text',
-  RD extends boolean = false,
+  RD extends boolean | 'onSuccess' = false,
   RM extends boolean = false,
 >(
   typeName: string,
@@ -447,12 +448,21 @@ export function defineEnvelope<
   const dataKind =
     data === 'text'
       ? optionalText()
-      : options?.requireData
+      : options?.requireData === true
         ? requiredRecord(data as AnyRecordClass)
         : optionalRecord(data as AnyRecordClass);
-  return defineRecord(typeName, {
+  const cls = defineRecord(typeName, {
     code: requiredInt(),
     data: dataKind,
     msg: options?.requireMsg ? requiredText() : optionalText(),
-  }) as unknown as RecordClass<EnvelopeShape<D, RD, RM>>;
+  });
+  if (options?.requireData === 'onSuccess') {
+    const decode = decoders.get(cls.fieldList)!;
+    decoders.set(cls.fieldList, (json, proto, m) => {
+      const r = decode(json, proto, m) as unknown as { code: number; data: unknown };
+      if (r.code === 0 && r.data === undefined) fail(typeName, 'data', REQ_RECORD, 'missing');
+      return r as unknown as RecordInstance;
+    });
+  }
+  return cls as unknown as RecordClass<EnvelopeShape<D, RD, RM>>;
 }

@@ -6,15 +6,18 @@ import { FFColor } from '@/base/baseView/FFColor';
 import { FFIconFontText } from '@/base/baseView/FFIconFontText';
 import { FFText } from '@/base/baseView/FFText';
 import { Glyph } from '@/base/baseView/Glyph';
+import { usePage, type PageHandle } from '@/base/pageAction';
 import { Routetool } from '@/base/Tool/Routetool';
 import { config } from '@/config';
-import type { AppNavigation } from '@/navigation/types';
 
 /** Asks first, then opens the Apple agreement document in the in-app web page. */
-export function showAppleAgreement(navigation: AppNavigation): void {
+export function showAppleAgreement(page: PageHandle): void {
   FFAlert.showConfirmAlert(
-    navigation,
-    () => Routetool.pushWeb(navigation, encodeURI(config.appleAgreementUrl)),
+    page.navigation,
+    () => {
+      // The page that asked may have closed itself while the question was up.
+      if (!page.isGone()) Routetool.pushWeb(page.navigation, encodeURI(config.appleAgreementUrl));
+    },
     '前往查看Apple开发者计划许可协议',
     { confirmButtonText: '前往' },
   );
@@ -52,15 +55,8 @@ export function CheckMark({
 }
 
 /** The check mark and the link text of the Apple agreement. */
-export function AppleAgreementControl({
-  checked,
-  onToggle,
-  navigation,
-}: {
-  checked: boolean;
-  onToggle: () => void;
-  navigation: AppNavigation;
-}) {
+export function AppleAgreementControl({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  const page = usePage();
   return (
     <View style={styles.row}>
       <CheckMark
@@ -69,7 +65,7 @@ export function AppleAgreementControl({
         accessibilityLabel="同意Apple开发者计划许可协议"
         testID="apple-agree"
       />
-      <Pressable onPress={() => showAppleAgreement(navigation)} accessibilityRole="link" style={styles.link}>
+      <Pressable onPress={() => showAppleAgreement(page)} accessibilityRole="link" style={styles.link}>
         <FFText text="Apple开发者计划许可协议" color={FFColor.blue4} fontSize={13} />
       </Pressable>
     </View>

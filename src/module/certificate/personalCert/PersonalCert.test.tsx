@@ -263,4 +263,20 @@ describe('buttons', () => {
     expect(screen.getByText('20元')).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
+
+  test.each([
+    ['a refusal', { code: 1, msg: '暂无可售证书' }, true],
+    ['an expired session', { code: 100001, msg: '登录已失效，请重新登录' }, false],
+  ])('购买 refused without data (%s) shows the message', async (_name, refusal, staysSignedIn) => {
+    scriptService((r) => (r.path === CERTLIST ? jsonReply(pageJson([], 1)) : jsonReply(refusal)));
+    const { notifiers } = renderApp(<PersonalCert />);
+    notifiers.myProvider.user = PVUserManager.currentUser;
+    await screen.findByText('暂无数据');
+    fireEvent.press(screen.getByText('购买'));
+    expect(await screen.findByText(refusal.msg)).toBeTruthy();
+    expect(screen.queryByText('立即购买')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(PVUserManager.currentUser !== undefined).toBe(staysSignedIn);
+    expect(notifiers.myProvider.user !== undefined).toBe(staysSignedIn);
+  });
 });

@@ -5,10 +5,9 @@ import { FFAppBar } from '@/base/baseView/FFAppBar';
 import { FFColor } from '@/base/baseView/FFColor';
 import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
 import { FFTextButton } from '@/base/baseView/FFTextButton';
+import { usePageAction } from '@/base/pageAction';
 import { log } from '@/base/Tool/log';
-import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
 import { Routetool } from '@/base/Tool/Routetool';
-import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { useMyProvider } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -28,7 +27,6 @@ export default function PersonalCert() {
   const navigation = useAppNavigation();
   const myProvider = useMyProvider();
   const loginGate = useLoginGate();
-  const busy = useRef(false);
 
   const source = useMemo(
     () => ({ request: (page: string) => new CertlistRequest({ page, token: currentToken() }) }),
@@ -51,46 +49,44 @@ export default function PersonalCert() {
     void refresh();
   }, [signal, refresh]);
 
-  const goBuyCert = useCallback(async () => {
-    if (!loginGate() || busy.current) return;
-    busy.current = true;
-    ToastTool.shared.showLoading();
-    try {
+  const loadBuyOptions = usePageAction(
+    async (page) => {
       const reply = await new AppPersonalCertApi().buypersonalcertinit(
         new BuyPersonalCertInitRequest({ token: currentToken() }),
       );
-      ToastTool.shared.hide();
       if (reply.code === 0 && reply.data) {
-        Routetool.pushVC(navigation, <PersonalCertBuy initDto={reply.data} />);
+        page.push(<PersonalCertBuy initDto={reply.data} />);
       } else {
         PVUserManager.checkUserTokenValid(myProvider, reply.code);
-        ToastTool.shared.showText(reply.msg ?? '');
+        page.toast(reply.msg ?? '');
       }
-    } catch (e) {
-      log('buypersonalcertinit failed:', e);
-      ToastTool.shared.showText(NETWORK_ERROR_TEXT);
-    } finally {
-      busy.current = false;
-    }
-  }, [loginGate, navigation, myProvider]);
+    },
+    { overlay: true },
+  );
 
-  const addCert = useCallback(async () => {
-    if (!loginGate() || busy.current) return;
-    busy.current = true;
-    ToastTool.shared.showLoading();
-    let granted = false;
-    try {
-      granted = await checkStoragePermission();
-    } catch (e) {
-      log('storage permission check failed:', e);
-    } finally {
-      ToastTool.shared.hide();
-      busy.current = false;
-    }
-    log('storage permission granted:', granted);
-    if (granted) PersonalCertUploadPopView().show(navigation);
-    else void requestStoragePermission().catch((e: unknown) => log('storage permission request failed:', e));
-  }, [loginGate, navigation]);
+  const openUpload = usePageAction(
+    async (page) => {
+      let granted = false;
+      try {
+        granted = await checkStoragePermission();
+      } catch (e) {
+        log('storage permission check failed:', e);
+      }
+      log('storage permission granted:', granted);
+      if (granted) page.popup(PersonalCertUploadPopView());
+      else
+        void requestStoragePermission().catch((e: unknown) => log('storage permission request failed:', e));
+    },
+    { overlay: true },
+  );
+
+  // The gate comes first, so a signed-out tap shows only its toast and no overlay.
+  const goBuyCert = () => {
+    if (loginGate()) void loadBuyOptions();
+  };
+  const addCert = () => {
+    if (loginGate()) void openUpload();
+  };
 
   const search = useCallback(() => {
     if (!loginGate()) return;

@@ -98,6 +98,21 @@ describe('load more', () => {
     expect(out.footer).toBe('noMore');
   });
 
+  // Rows shift while paging (a certificate added meanwhile): the next page repeats some.
+  test.each<[string, string[], Row[], string[]]>([
+    ['a row repeated from the page before', ['a', 'b', 'c'], rows('c', 'd'), ['a', 'b', 'c', 'd']],
+    ['a whole page of repeats', ['a', 'b'], rows('a', 'b'), ['a', 'b']],
+    ['a row repeated within the page', ['a'], rows('b', 'b', 'c'), ['a', 'b', 'c']],
+    ['rows without an ID are never repeats', ['a'], [{ id: '' }, { id: '' }], ['a', '', '']],
+  ])('%s: the first copy stays', (_name, before, page, after) => {
+    const state: CertListState<Row> = { page: 1, items: rows(...before), showEmpty: false };
+    const out = afterLoadMore(state, ok(page, 3), (r) => (r.id === '' ? undefined : r.id));
+    expect(out.state.items.map((r) => r.id)).toEqual(after);
+    expect(out.state.page).toBe(2);
+    // The repeated row is the one already shown, not its later copy.
+    if (before.includes('c')) expect(out.state.items[2]).toBe(state.items[2]);
+  });
+
   test('a refusal keeps rows and page number', () => {
     const state: CertListState<Row> = { page: 2, items: rows('a', 'b'), showEmpty: false };
     const out = afterLoadMore(state, { code: 3, msg: 'x' });

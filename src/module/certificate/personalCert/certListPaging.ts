@@ -56,10 +56,34 @@ export function afterRefresh<T>(
   return { state: withEmpty(state, page, items), footer: page === total ? 'noMore' : 'more', refusal };
 }
 
-/** The next page arrived (or was refused): append it on success. */
+/** The identity of a row; rows without one are never taken for repeats. */
+export type RowKey<T> = (item: T) => string | undefined;
+
+/**
+ * `more` after `items`, without rows whose key is already there: when rows shift while paging
+ * (a certificate added meanwhile) the next page repeats the last ones; the first copy stays.
+ */
+function appendUnique<T>(items: readonly T[], more: readonly T[], keyOf: RowKey<T>): readonly T[] {
+  const seen = new Set<string>();
+  for (const item of items) {
+    const k = keyOf(item);
+    if (k !== undefined) seen.add(k);
+  }
+  const fresh = more.filter((item) => {
+    const k = keyOf(item);
+    if (k === undefined) return true;
+    if (seen.has(k)) return false;
+    seen.add(k);
+    return true;
+  });
+  return fresh.length === 0 ? items : items.concat(fresh);
+}
+
+/** The next page arrived (or was refused): append its new rows on success. */
 export function afterLoadMore<T>(
   state: CertListState<T>,
   reply: CertPageReply<T> | undefined,
+  keyOf: RowKey<T> = () => undefined,
 ): PagingOutcome<T> {
   const total = totalPages(reply);
   let page = state.page;
@@ -70,7 +94,7 @@ export function afterLoadMore<T>(
   } else {
     page += 1;
     const more = reply.data?.list;
-    if (more !== undefined && more.length > 0) items = items.concat(more);
+    if (more !== undefined && more.length > 0) items = appendUnique(items, more, keyOf);
   }
   return { state: withEmpty(state, page, items), footer: page === total ? 'noMore' : 'more', refusal };
 }

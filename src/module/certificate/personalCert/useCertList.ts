@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { EasyRefreshController } from '@/base/baseView/EasyRefreshController';
+import { usePage, usePageAction } from '@/base/pageAction';
 import { log } from '@/base/Tool/log';
 import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
-import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { useAppNotifiers } from '@/module/state/AppState';
 import {
@@ -42,37 +42,29 @@ export interface CertList {
  */
 export function useCertList(source: CertListSource): CertList {
   const { myProvider } = useAppNotifiers();
+  const page = usePage();
   const [state, setState] = useState(() => initialCertList<CertDto>());
   const controller = useMemo(() => new EasyRefreshController(), []);
   const stateRef = useRef(state);
   const sourceRef = useRef(source);
   const generation = useRef(0);
-  const loadingMore = useRef(false);
-  const mounted = useRef(true);
 
   useEffect(() => {
     sourceRef.current = source;
   }, [source]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const apply = useCallback(
     (out: PagingOutcome<CertDto>) => {
       if (out.refusal) {
         PVUserManager.checkUserTokenValid(myProvider, out.refusal.code);
-        ToastTool.shared.showText(out.refusal.msg);
+        page.toast(out.refusal.msg);
       }
       if (out.state !== stateRef.current) {
         stateRef.current = out.state;
         setState(out.state);
       }
     },
-    [myProvider],
+    [myProvider, page],
   );
 
   const refresh = useCallback(async () => {
@@ -85,10 +77,10 @@ export function useCertList(source: CertListSource): CertList {
     }
     const mine = ++generation.current;
     const reply = await fetchPage(request);
-    if (!mounted.current || mine !== generation.current) return;
+    if (page.isGone() || mine !== generation.current) return;
     if (reply === 'failed') {
       controller.finishRefresh('failed');
-      ToastTool.shared.showText(NETWORK_ERROR_TEXT);
+      page.toast(NETWORK_ERROR_TEXT);
       return;
     }
     controller.finishRefresh();
@@ -96,47 +88,42 @@ export function useCertList(source: CertListSource): CertList {
     const out = afterRefresh(stateRef.current, reply);
     if (out.footer === 'noMore') controller.finishLoad('noMore');
     apply(out);
-  }, [apply, controller]);
+  }, [apply, controller, page]);
 
-  const loadMore = useCallback(async () => {
-    const request = sourceRef.current.request(nextPageText(stateRef.current));
-    if (request === undefined) {
-      sourceRef.current.onNoRequest?.();
-      controller.finishLoad();
-      return;
-    }
-    if (loadingMore.current) {
-      // The earlier load still runs; its reply decides. Never leave this pull spinning.
-      controller.finishLoad();
-      return;
-    }
-    loadingMore.current = true;
-    const mine = generation.current;
-    let reply: Awaited<ReturnType<typeof fetchPage>>;
-    try {
-      reply = await fetchPage(request);
-    } finally {
-      loadingMore.current = false;
-    }
-    if (!mounted.current) return;
-    if (mine !== generation.current) {
-      // A refresh started meanwhile; its page 1 decides the list.
-      controller.finishLoad();
-      return;
-    }
-    controller.finishRefresh();
-    if (reply === 'failed') {
-      controller.finishLoad('failed');
-      ToastTool.shared.showText(NETWORK_ERROR_TEXT);
-      return;
-    }
-    const out = afterLoadMore(stateRef.current, reply);
-    controller.finishLoad(out.footer === 'noMore' ? 'noMore' : 'success');
-    apply(out);
-  }, [apply, controller]);
-
+  // One load at a time; a pull while one runs ends at once, its spinner never left turning.
+  const loadMore = usePageAction(
+    async () => {
+      const request = sourceRef.current.request(nextPageText(stateRef.current));
+      if (request === undefined) {
+        sourceRef.current.onNoRequest?.();
+        controller.finishLoad();
+        return;
+      }
+      const mine = generation.current;
+      const reply = await fetchPage(request);
+      if (page.isGone()) return;
+      if (mine !== generation.current) {
+        // A refresh started meanwhile; its page 1 decides the list.
+        controller.finishLoad();
+        return;
+      }
+      controller.finishRefresh();
+      if (reply === 'failed') {
+        controller.finishLoad('failed');
+        page.toast(NETWORK_ERROR_TEXT);
+        return;
+      }
+      const out = afterLoadMore(stateRef.current, reply, certKey);
+      controller.finishLoad(out.footer === 'noMore' ? 'noMore' : 'success');
+      apply(out);
+    },
+    { failure: null, onBusy: () => controller.finishLoad() },
+  );
   return useMemo(() => ({ state, controller, refresh, loadMore }), [state, controller, refresh, loadMore]);
 }
+
+// The certificate ID is also the list key of a row.
+const certKey = (cert: CertDto) => cert.uuid;
 
 async function fetchPage(request: CertlistRequest): Promise<OutResponseOfCertlistPage | 'failed'> {
   log('certlist request:', request.toString());

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ToastTool } from '@/base/Tool/ToastTool';
@@ -6,7 +6,7 @@ import { PVUserManager } from '@/manager/PVUserManager';
 import { SysUser } from '@/openApi';
 import { renderApp } from '@/test/renderApp';
 
-import { certJson, jsonReply, pageJson, scriptService } from '../testSupport';
+import { certJson, deferred, jsonReply, pageJson, scriptService } from '../testSupport';
 import PersonalCertSearch from './PersonalCertSearch';
 
 beforeEach(() => {
@@ -75,4 +75,16 @@ test('a row opens the detail card', async () => {
   fireEvent.press(await screen.findByText('UDID: D1'));
   expect(await screen.findByTestId('cert-detail')).toBeTruthy();
   expect(screen.getByText('iPad')).toBeTruthy();
+});
+
+test('a search shows the list refreshing while its request runs, as a pull does', async () => {
+  const held = deferred();
+  scriptService(() => held.reply);
+  renderApp(<PersonalCertSearch />);
+  fireEvent.changeText(screen.getByTestId('search-udid'), 'U1');
+  fireEvent.press(screen.getByTestId('search-button'));
+  expect(screen.getByText('正在刷新')).toBeTruthy();
+  await act(async () => held.release(jsonReply(pageJson([certJson({ udid: 'U1' })], 1))));
+  expect(screen.getByText('UDID: U1')).toBeTruthy();
+  expect(screen.queryByText('正在刷新')).toBeNull();
 });

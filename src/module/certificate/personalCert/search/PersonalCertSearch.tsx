@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { FFAppBar } from '@/base/baseView/FFAppBar';
@@ -34,17 +34,35 @@ export default function PersonalCertSearch() {
     [],
   );
   const list = useCertList(source);
-  const { refresh } = list;
+  const { controller } = list;
+  // A tap while the list is busy otherwise (the header holding its last result, a page loading)
+  // starts the search as soon as it can.
+  const queued = useRef(false);
+
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        if (!queued.current || !controller.canRefresh) return;
+        queued.current = false;
+        controller.callRefresh();
+      }),
+    [controller],
+  );
 
   const onChangeText = useCallback((text: string) => {
     udidRef.current = text;
     setUdid(text);
   }, []);
 
+  // Through the list's own refresh, so its header shows the search running (and only one runs).
   const searchAction = useCallback(() => {
-    if (udidRef.current === '') ToastTool.shared.showText(EMPTY_UDID_TEXT);
-    else void refresh();
-  }, [refresh]);
+    if (udidRef.current === '') {
+      ToastTool.shared.showText(EMPTY_UDID_TEXT);
+      return;
+    }
+    if (controller.callRefresh()) return;
+    if (controller.header.mode !== 'processing') queued.current = true;
+  }, [controller]);
 
   const openDetail = useCallback(
     (cert: CertDto) => new FFPopupRoute(<FFPersonalCertDetailPopView cert={cert} />).show(navigation),

@@ -108,6 +108,14 @@ describe('picking a file', () => {
     },
   );
 
+  test('a picked file that cannot be read says so and sends nothing', async () => {
+    const { sent } = await open();
+    jest.mocked(readPickedFile).mockRejectedValueOnce(new Error('ENOENT'));
+    await pickVia('upload-p12', 'gone.p12');
+    expect(await screen.findByText('文件读取失败，请重新选择')).toBeTruthy();
+    expect(sent).toHaveLength(0);
+  });
+
   test('a cancelled picker does nothing', async () => {
     const { sent } = await open();
     await pickVia('upload-p12', undefined);
@@ -204,5 +212,48 @@ describe('submitting', () => {
     expect(screen.getByTestId('upload-password').props.value).toBe('pw');
     expect(screen.getByLabelText('个人证书已上传')).toBeTruthy();
     expect(notifiers.myProvider.refreshPersonalCertList).toBe('');
+  });
+
+  test('a card closed by hand before its 2 s close still raises the list signal once', async () => {
+    const { notifiers } = await open();
+    await uploadBoth();
+    fireEvent.changeText(screen.getByTestId('upload-password'), 'pw');
+    fireEvent.press(screen.getByTestId('apple-agree'));
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('upload-submit'));
+    await act(async () => {});
+    const seen: string[] = [];
+    notifiers.myProvider.addListener(() => seen.push(notifiers.myProvider.refreshPersonalCertList));
+    fireEvent.press(screen.getByTestId('popup-mask'));
+    await act(async () => {
+      jest.advanceTimersByTime(UPLOAD_CLOSE_DELAY_MS);
+    });
+    expect(screen.queryByTestId('cert-upload')).toBeNull();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatch(/^\d+$/);
+  });
+
+  test('the 2 s close removes the card itself, not an alert opened above it meanwhile', async () => {
+    await open();
+    await uploadBoth();
+    fireEvent.changeText(screen.getByTestId('upload-password'), 'pw');
+    fireEvent.press(screen.getByTestId('apple-agree'));
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('upload-submit'));
+    await act(async () => {});
+    fireEvent.press(screen.getByText('Apple开发者计划许可协议'));
+    expect(screen.getByText('前往查看Apple开发者计划许可协议')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(UPLOAD_CLOSE_DELAY_MS);
+    });
+    const mounted = (text: string) => screen.queryByText(text, { includeHiddenElements: true }) !== null;
+    expect(screen.queryByTestId('cert-upload', { includeHiddenElements: true })).toBeNull();
+    expect(mounted('前往查看Apple开发者计划许可协议')).toBe(true);
+    expect(mounted('tab page')).toBe(true);
+    // The question outlived the card that asked it: going on opens nothing over the tab.
+    fireEvent.press(screen.getByText('前往'));
+    await act(async () => {});
+    expect(screen.queryByTestId('web-view', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('tab page')).toBeTruthy();
   });
 });

@@ -1,25 +1,25 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { FFColor } from '@/base/baseView/FFColor';
 import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
 import { FFText } from '@/base/baseView/FFText';
 import { FFTextButton } from '@/base/baseView/FFTextButton';
+import { usePageAction } from '@/base/pageAction';
 import { DateTool } from '@/base/Tool/DateTool';
 import { log } from '@/base/Tool/log';
-import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { useAppNotifiers } from '@/module/state/AppState';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { AppPersonalCertApi, SaveCertificateRequest, type OutResponseOfstring } from '@/openApi';
-import { pickFile, readPickedFile } from '@/platform/files';
+import { AppPersonalCertApi, SaveCertificateRequest } from '@/openApi';
+import { pickFile, readPickedFile, type UploadFilePart } from '@/platform/files';
 
 import { AppleAgreementControl } from '../AppleAgreement';
 import { currentToken } from '../loginGate';
-import { uploadCheckFailure, uploadKindOf, type UploadKind } from './uploadRules';
+import { uploadCheckFailure, uploadKindOf } from './uploadRules';
 
 export const UPLOAD_SUCCESS_TEXT = '上传成功,由于数据同步会有短暂的延迟，请手动刷新页面以获取最新信息';
+export const FILE_READ_FAILED_TEXT = '文件读取失败，请重新选择';
 /** How long the success message stays before the card closes. */
 export const UPLOAD_CLOSE_DELAY_MS = 2000;
 
@@ -63,49 +63,29 @@ function UploadRow({
 
 /** The upload card: both files, the password, the agreement, then "提交". */
 export default function PersonalCertUpload() {
-  const navigation = useAppNavigation();
   const { myProvider } = useAppNotifiers();
   const window = useWindowDimensions();
   const [certUploaded, setCertUploaded] = useState(false);
   const [profileUploaded, setProfileUploaded] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [password, setPassword] = useState('');
-  const submitting = useRef(false);
-  const mounted = useRef(true);
+  // Set between a successful submission and its signal: a card closed by hand still raises it.
+  const signalDue = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const raiseSignal = useCallback(() => {
+    signalDue.current = false;
+    myProvider.updateRefreshPersonalCertList(String(DateTool.getSecond()));
+  }, [myProvider]);
 
-  const upload = async (kind: UploadKind, file: Parameters<AppPersonalCertApi['uploadcertificate']>[1]) => {
-    const api = new AppPersonalCertApi();
-    const token = currentToken();
-    let reply: OutResponseOfstring;
-    try {
-      reply =
-        kind === 'p12'
-          ? await api.uploadcertificate(token, file)
-          : await api.uploadMobileprovision(token, file);
-    } catch (e) {
-      log(`upload ${kind} failed:`, e);
-      ToastTool.shared.showText(NETWORK_ERROR_TEXT);
-      return;
-    }
-    log(`upload ${kind} reply:`, reply.toString());
-    if (reply.code === 0) {
-      if (kind === 'p12') setCertUploaded(true);
-      else setProfileUploaded(true);
-      ToastTool.shared.showText('上传成功');
-    } else {
-      PVUserManager.checkUserTokenValid(myProvider, reply.code);
-      ToastTool.shared.showText(reply.msg ?? '');
-    }
-  };
+  useEffect(
+    () => () => {
+      if (signalDue.current) raiseSignal();
+    },
+    [raiseSignal],
+  );
 
-  const pick = async () => {
+  // Both rows share one action: one picker and one upload at a time.
+  const pick = usePageAction(async (page) => {
     let picked: Awaited<ReturnType<typeof pickFile>>;
     try {
       picked = await pickFile();
@@ -117,61 +97,74 @@ export default function PersonalCertUpload() {
     const kind = uploadKindOf(picked.name);
     log('picked file:', picked.name, picked.size, kind ?? 'other', picked.uri);
     if (kind === undefined) {
-      ToastTool.shared.showText('请选择正确的文件格式');
+      page.toast('请选择正确的文件格式');
       return;
     }
-    let part: Awaited<ReturnType<typeof readPickedFile>>;
+    let part: UploadFilePart;
     try {
       part = await readPickedFile(picked);
     } catch (e) {
       log('reading the picked file failed:', e);
-      ToastTool.shared.showText('请选择正确的文件格式');
+      page.toast(FILE_READ_FAILED_TEXT);
       return;
     }
-    await upload(kind, part);
-  };
-
-  const uploadAction = async () => {
-    const failure = uploadCheckFailure({ certUploaded, profileUploaded, password, agreed });
-    if (failure !== undefined) {
-      ToastTool.shared.showText(failure);
-      return;
-    }
-    if (submitting.current) return;
-    submitting.current = true;
-    ToastTool.shared.showLoading();
-    let reply: OutResponseOfstring;
-    try {
-      reply = await new AppPersonalCertApi().saveCertificate(
-        new SaveCertificateRequest({ password, token: currentToken() }),
-      );
-    } catch (e) {
-      log('saveCertificate failed:', e);
-      ToastTool.shared.showText(NETWORK_ERROR_TEXT);
-      submitting.current = false;
-      return;
-    }
-    log('saveCertificate reply:', reply.toString());
+    const api = new AppPersonalCertApi();
+    const token = currentToken();
+    const reply =
+      kind === 'p12'
+        ? await api.uploadcertificate(token, part)
+        : await api.uploadMobileprovision(token, part);
+    log(`upload ${kind} reply:`, reply.toString());
+    if (page.isGone()) return;
     if (reply.code === 0) {
-      ToastTool.shared.showText(UPLOAD_SUCCESS_TEXT);
-      // Stays "submitting": the card is about to close and must not send twice.
-      setTimeout(() => {
-        myProvider.updateRefreshPersonalCertList(String(DateTool.getSecond()));
-        // Closed by hand meanwhile: then there is nothing left to close.
-        if (mounted.current && navigation.canGoBack()) navigation.goBack();
-      }, UPLOAD_CLOSE_DELAY_MS);
+      if (kind === 'p12') setCertUploaded(true);
+      else setProfileUploaded(true);
+      page.toast('上传成功');
     } else {
       PVUserManager.checkUserTokenValid(myProvider, reply.code);
-      ToastTool.shared.showText(reply.msg ?? '');
-      submitting.current = false;
+      page.toast(reply.msg ?? '');
     }
+  });
+
+  const submit = usePageAction(
+    async (page, request: SaveCertificateRequest) => {
+      const reply = await new AppPersonalCertApi().saveCertificate(request);
+      log('saveCertificate reply:', reply.toString());
+      if (reply.code !== 0) {
+        PVUserManager.checkUserTokenValid(myProvider, reply.code);
+        page.toast(reply.msg ?? '');
+        return;
+      }
+      page.toast(UPLOAD_SUCCESS_TEXT);
+      signalDue.current = true;
+      // The action lasts until the card closes, so a tap meanwhile sends nothing.
+      await new Promise<void>((resolve) =>
+        page.after(UPLOAD_CLOSE_DELAY_MS, () => {
+          raiseSignal();
+          page.close();
+          resolve();
+        }),
+      );
+    },
+    { overlay: true },
+  );
+
+  const uploadAction = () => {
+    const failure = uploadCheckFailure({ certUploaded, profileUploaded, password, agreed });
+    if (failure !== undefined) ToastTool.shared.showText(failure);
+    else void submit(new SaveCertificateRequest({ password, token: currentToken() }));
   };
 
   return (
     <View style={[styles.card, { width: Math.min(window.width - 40, 520) }]} testID="cert-upload">
       <FFText text="新增" color={FFColor.dark9} fontSize={17} isBold style={styles.title} />
-      <UploadRow label="个人证书" done={certUploaded} onPress={pick} testID="upload-p12" />
-      <UploadRow label="描述文件" done={profileUploaded} onPress={pick} testID="upload-profile" />
+      <UploadRow label="个人证书" done={certUploaded} onPress={() => void pick()} testID="upload-p12" />
+      <UploadRow
+        label="描述文件"
+        done={profileUploaded}
+        onPress={() => void pick()}
+        testID="upload-profile"
+      />
       <View style={styles.row}>
         <FFText text="证书密码" color={FFColor.dark9} fontSize={14} style={styles.label} />
         <TextInput
@@ -189,11 +182,7 @@ export default function PersonalCertUpload() {
       </View>
       <View style={styles.row}>
         <FFText text="服务协议" color={FFColor.dark9} fontSize={14} style={styles.label} />
-        <AppleAgreementControl
-          checked={agreed}
-          onToggle={() => setAgreed((a) => !a)}
-          navigation={navigation}
-        />
+        <AppleAgreementControl checked={agreed} onToggle={() => setAgreed((a) => !a)} />
       </View>
       <Pressable
         testID="upload-submit"

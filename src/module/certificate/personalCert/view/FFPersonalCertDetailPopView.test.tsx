@@ -37,7 +37,17 @@ afterEach(() => {
   PVUserManager.currentUser = undefined;
 });
 
-const value = (label: string) => screen.getByTestId(`detail-${label}`).props.children as string;
+/** The text of a node and its nested pieces (a date and its time are two). */
+function textOf(children: unknown): string {
+  if (children === undefined || children === null || typeof children === 'boolean') return '';
+  if (Array.isArray(children)) return children.map(textOf).join('');
+  if (typeof children === 'object' && 'props' in children) {
+    return textOf((children as { props: { children?: unknown } }).props.children);
+  }
+  return String(children);
+}
+
+const value = (label: string) => textOf(screen.getByTestId(`detail-${label}`).props.children);
 
 describe('values', () => {
   test.each([
@@ -148,7 +158,19 @@ describe('download', () => {
   test.each([
     ['an empty body', () => bytesReply(new Uint8Array()), '下载失败,请重试'],
     ['a transport failure', () => 'network-error' as const, '网络异常，请稍后重试'],
-    ['an error status', () => jsonReply('not found', 404), '网络异常，请稍后重试'],
+    ['an error status with a raw body', () => jsonReply('not found', 404), '网络异常，请稍后重试'],
+    [
+      'an error status with the service envelope',
+      () => jsonReply({ code: 1, msg: '证书尚未激活，暂无可下载的文件' }, 409),
+      '证书尚未激活，暂无可下载的文件',
+    ],
+    ['an envelope without a message', () => jsonReply({ code: 404 }, 404), '下载失败,请重试'],
+    [
+      'a body that is no zip',
+      () => bytesReply(new TextEncoder().encode('<html><body>502 Bad Gateway</body></html>')),
+      '网络异常，请稍后重试',
+    ],
+    ['a JSON body with status 200', () => jsonReply({ code: 0, msg: 'ok' }), '网络异常，请稍后重试'],
   ])('%s ends the overlay with a message and saves nothing', async (_name, reply, message) => {
     scriptService(reply);
     renderApp(<FFPersonalCertDetailPopView cert={cert(`{${base},"qualityDay":0}`)} />);
@@ -156,6 +178,16 @@ describe('download', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(saveFile).not.toHaveBeenCalled();
+    expect(PVUserManager.currentUser).toBeDefined();
+  });
+
+  test('an empty archive is still a zip and is saved', async () => {
+    const empty = new Uint8Array([0x50, 0x4b, 5, 6, ...new Array<number>(18).fill(0)]);
+    scriptService(() => bytesReply(empty));
+    renderApp(<FFPersonalCertDetailPopView cert={cert(`{${base},"qualityDay":0}`)} />);
+    fireEvent.press(screen.getByText('下载证书'));
+    expect(await screen.findByText('保存成功')).toBeTruthy();
+    expect(saveFile).toHaveBeenCalledWith('C1.zip', empty);
   });
 
   test('a cancelled save dialog shows nothing; without an ID the name is ".zip"', async () => {
@@ -234,7 +266,8 @@ describe('status', () => {
         jsonReply({ code: 3, data: { enterprise: false, revocationReason: 0, revoked: false, version: 1 } }),
       '获取证书详情失败',
     ],
-    ['a reply without data', () => jsonReply({ code: 1, msg: 'no' }), '网络异常，请稍后重试'],
+    ['a refusal without data', () => jsonReply({ code: 1, msg: 'no' }), 'no'],
+    ['a success without data', () => jsonReply({ code: 0, msg: 'ok' }), '网络异常，请稍后重试'],
     ['a transport failure', () => 'network-error' as const, '网络异常，请稍后重试'],
   ])('%s', async (_name, reply, message) => {
     scriptService(reply);
@@ -243,6 +276,7 @@ describe('status', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByTestId('cert-status')).toBeNull();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(PVUserManager.currentUser).toBeDefined();
   });
 
   test('signed out, the query carries an empty token', async () => {
@@ -252,5 +286,30 @@ describe('status', () => {
     fireEvent.press(screen.getByText('查看状态'));
     await screen.findByTestId('cert-status');
     expect(sent[0].json?.token).toBe('');
+  });
+});
+
+describe('an expired session', () => {
+  test.each([
+    [
+      'the status query, refused without data',
+      '查看状态',
+      () => jsonReply({ code: 100001, msg: '登录已失效' }),
+    ],
+    [
+      'the download, refused with an error status',
+      '下载证书',
+      () => jsonReply({ code: 100001, msg: '登录已失效' }, 401),
+    ],
+  ])('%s shows the message and signs out', async (_name, button, reply) => {
+    scriptService(reply);
+    const { notifiers } = renderApp(<FFPersonalCertDetailPopView cert={cert(`{${base},"qualityDay":0}`)} />);
+    notifiers.myProvider.user = PVUserManager.currentUser;
+    fireEvent.press(screen.getByText(button));
+    expect(await screen.findByText('登录已失效')).toBeTruthy();
+    expect(PVUserManager.currentUser).toBeUndefined();
+    expect(notifiers.myProvider.user).toBeUndefined();
+    expect(screen.queryByTestId('cert-status')).toBeNull();
+    expect(saveFile).not.toHaveBeenCalled();
   });
 });

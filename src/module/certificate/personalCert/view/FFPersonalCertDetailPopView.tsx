@@ -1,25 +1,36 @@
-import React, { useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useMemo } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import { FFAlert } from '@/base/baseView/FFAlert';
 import { FFColor } from '@/base/baseView/FFColor';
 import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
 import { FFText } from '@/base/baseView/FFText';
+import { usePage, usePageAction } from '@/base/pageAction';
 import { log } from '@/base/Tool/log';
-import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
 import { Routetool } from '@/base/Tool/Routetool';
-import { ToastTool } from '@/base/Tool/ToastTool';
 import { config } from '@/config';
+import { PVUserManager } from '@/manager/PVUserManager';
+import { useAppNotifiers } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AppPersonalCertApi, CertDataRequest, type CertDto } from '@/openApi';
 import { setClipboardText } from '@/platform/clipboard';
-import { saveFile } from '@/platform/files';
+import { saveFile, type SaveResult } from '@/platform/files';
 
 import { currentToken } from '../loginGate';
 import { certDetailTexts, zipFileName } from './certDetailTexts';
+import { downloadRefusalOf, isZipArchive } from './downloadRules';
 import { PersonalCertStatusPopView } from './PersonalCertStatusPopView';
 
 const CARD_PADDING = 12;
+const DOWNLOAD_FAILED_TEXT = '下载失败,请重试';
 
 export interface PersonalCertDetailItemProps {
   label: string;
@@ -29,9 +40,20 @@ export interface PersonalCertDetailItemProps {
   onTap?: () => void;
 }
 
+// A date-time "yyyy-MM-dd HH:mm:ss": its two halves are kept whole, a line may break between them.
+const DATE_TIME = /^(\d{4}-\d\d-\d\d) (\d\d:\d\d:\d\d)$/;
+// The web would otherwise break a piece that does not fit; the native line breaker keeps digits
+// and hyphens of a date together by itself.
+const unbroken = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as unknown as TextStyle) : undefined;
+
 /** A label at the left and its value right-aligned, exactly `width` wide. */
 export function PersonalCertDetailItem({ label, value, width, onTap }: PersonalCertDetailItemProps) {
-  const valueText = (
+  const dateTime = DATE_TIME.exec(value);
+  const valueText = dateTime ? (
+    <Text style={[styles.itemValue, styles.itemValueText]} testID={`detail-${label}`}>
+      <Text style={unbroken}>{dateTime[1]}</Text> <Text style={unbroken}>{dateTime[2]}</Text>
+    </Text>
+  ) : (
     <FFText
       text={value}
       color={FFColor.dark8}
@@ -61,7 +83,7 @@ export function PersonalCertDetailItem({ label, value, width, onTap }: PersonalC
 
 /** The thin vertical divider between the two halves of a line. */
 export function PersonalCertDetailItemSpace() {
-  return <View style={styles.itemSpace} />;
+  return <View style={styles.itemSpace} testID="detail-divider" />;
 }
 
 export function PersonalCertDetailButton({
@@ -88,9 +110,10 @@ export function PersonalCertDetailButton({
 /** The detail card of one certificate, drawn from the row it was opened from. */
 export function FFPersonalCertDetailPopView({ cert }: { cert: CertDto }) {
   const navigation = useAppNavigation();
+  const page = usePage();
+  const { myProvider } = useAppNotifiers();
   const window = useWindowDimensions();
   const texts = useMemo(() => certDetailTexts(cert), [cert]);
-  const busy = useRef(false);
 
   const cardWidth = Math.min(window.width - 30, 560);
   const inner = cardWidth - CARD_PADDING * 2;
@@ -101,7 +124,7 @@ export function FFPersonalCertDetailPopView({ cert }: { cert: CertDto }) {
     const udid = cert.udid;
     if (udid === undefined) return;
     setClipboardText(udid).then(
-      () => ToastTool.shared.showText('UDID复制成功'),
+      () => page.toast('UDID复制成功'),
       (e: unknown) => log('clipboard failed:', e),
     );
   };
@@ -118,67 +141,63 @@ export function FFPersonalCertDetailPopView({ cert }: { cert: CertDto }) {
     );
   };
 
-  // One call at a time: a second tap while one runs is ignored.
-  const once = (task: () => Promise<void>) => () => {
-    if (busy.current) return;
-    busy.current = true;
-    task().finally(() => {
-      busy.current = false;
-    });
-  };
-
-  const downloadCert = once(async () => {
-    ToastTool.shared.showLoading();
-    const uuid = cert.uuid ?? '';
-    let bytes: Uint8Array | undefined;
-    try {
-      bytes = await new AppPersonalCertApi().downloadpersonalcertNew(currentToken(), uuid);
-    } catch (e) {
-      log('download failed:', e);
-      ToastTool.shared.showText(NETWORK_ERROR_TEXT);
-      return;
-    }
-    ToastTool.shared.hide();
-    if (bytes === undefined) {
-      ToastTool.shared.showText('下载失败,请重试');
-      return;
-    }
-    try {
-      const result = await saveFile(zipFileName(cert), bytes);
+  const downloadCert = usePageAction(
+    async (page) => {
+      let bytes: Uint8Array | undefined;
+      try {
+        bytes = await new AppPersonalCertApi().downloadpersonalcertNew(currentToken(), cert.uuid ?? '');
+      } catch (e) {
+        // An error status with an envelope is the service's own refusal: say what it said.
+        const refusal = downloadRefusalOf(e);
+        if (refusal === undefined) throw e;
+        log('download refused:', refusal.code);
+        PVUserManager.checkUserTokenValid(myProvider, refusal.code);
+        page.toast(refusal.msg ?? DOWNLOAD_FAILED_TEXT);
+        return;
+      }
+      if (bytes === undefined) {
+        page.toast(DOWNLOAD_FAILED_TEXT);
+        return;
+      }
+      // Anything but a zip (an error page behind a proxy, say) must not be saved as the package.
+      if (!isZipArchive(bytes)) throw new Error(`download is no zip archive (${bytes.length} bytes)`);
+      let result: SaveResult;
+      try {
+        result = await saveFile(zipFileName(cert), bytes);
+      } catch (e) {
+        log('save failed:', e);
+        page.toast(DOWNLOAD_FAILED_TEXT);
+        return;
+      }
       if (result === 'saved') {
-        ToastTool.shared.showText('保存成功');
+        page.toast('保存成功');
         log('saved', zipFileName(cert));
       } else {
         log('222');
       }
-    } catch (e) {
-      log('save failed:', e);
-      ToastTool.shared.showText('下载失败,请重试');
-    }
-  });
+    },
+    { overlay: true },
+  );
 
-  const getState = once(async () => {
-    ToastTool.shared.showLoading();
-    const request = new CertDataRequest({
-      channelType: 'PERSONAL',
-      token: currentToken(),
-      uuid: cert.uuid ?? '',
-    });
-    log('getCertData request:', request.toString());
-    try {
+  const getState = usePageAction(
+    async (page) => {
+      const request = new CertDataRequest({
+        channelType: 'PERSONAL',
+        token: currentToken(),
+        uuid: cert.uuid ?? '',
+      });
+      log('getCertData request:', request.toString());
       const reply = await new AppPersonalCertApi().getCertData(request);
       log('getCertData reply:', reply.toString());
-      ToastTool.shared.hide();
       if (reply.code === 0 && reply.data) {
-        new FFPopupRoute(<PersonalCertStatusPopView data={reply.data} />).show(navigation);
+        page.popup(new FFPopupRoute(<PersonalCertStatusPopView data={reply.data} />));
       } else {
-        ToastTool.shared.showText(reply.msg ?? '获取证书详情失败');
+        PVUserManager.checkUserTokenValid(myProvider, reply.code);
+        page.toast(reply.msg ?? '获取证书详情失败');
       }
-    } catch (e) {
-      log('getCertData failed:', e);
-      ToastTool.shared.showText(NETWORK_ERROR_TEXT);
-    }
-  });
+    },
+    { overlay: true },
+  );
 
   const pair = (l: [string, string], r: [string, string]) => (
     <View style={styles.line}>
@@ -203,8 +222,8 @@ export function FFPersonalCertDetailPopView({ cert }: { cert: CertDto }) {
       {pair(['质保时间:', texts.qualityTime], ['吊销时间:', texts.revocationTime])}
       <View style={styles.buttons}>
         <PersonalCertDetailButton title="安装自签工具" width={buttonWidth} action={goQuillo} />
-        <PersonalCertDetailButton title="下载证书" width={buttonWidth} action={downloadCert} />
-        <PersonalCertDetailButton title="查看状态" width={buttonWidth} action={getState} />
+        <PersonalCertDetailButton title="下载证书" width={buttonWidth} action={() => void downloadCert()} />
+        <PersonalCertDetailButton title="查看状态" width={buttonWidth} action={() => void getState()} />
       </View>
     </View>
   );
@@ -218,10 +237,18 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: FFColor.dark1,
   },
-  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 36 },
-  itemLabel: { marginRight: 4 },
+  // The side padding keeps a value clear of the divider between two halves.
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    minHeight: 36,
+  },
+  itemLabel: { marginRight: 6 },
   itemValueBox: { flex: 1 },
   itemValue: { textAlign: 'right' },
+  itemValueText: { color: FFColor.dark8, fontSize: 12 },
   itemSpace: { width: 1, backgroundColor: FFColor.dark1, marginVertical: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
   button: {

@@ -15,7 +15,10 @@ export interface PersonalCertCellProps {
   onTap?: () => void;
 }
 
-/** One certificate of a list: UDID, ID, status badge with the expiry, and a divider. */
+/**
+ * One certificate of a list: UDID, ID, status badge with the expiry, and a divider. The UDID and
+ * the ID wrap rather than being cut: a user compares them character by character.
+ */
 export const PersonalCertCell = memo(function PersonalCertCell({
   udid,
   certificateId,
@@ -29,15 +32,15 @@ export const PersonalCertCell = memo(function PersonalCertCell({
         text={`UDID: ${udid}`}
         color={FFColor.dark8}
         fontSize={14}
-        numberOfLines={1}
         style={styles.line}
+        testID="cert-cell-udid"
       />
       <FFText
         text={`证书ID: ${certificateId}`}
         color={FFColor.dark8}
         fontSize={14}
-        numberOfLines={1}
         style={styles.line}
+        testID="cert-cell-id"
       />
       <View style={styles.statusLine}>
         <View style={[styles.badge, { backgroundColor: valid === true ? FFColor.green5 : FFColor.dark4 }]}>

@@ -1,9 +1,10 @@
+import { AppPersonalCertDto } from '@/openApi/model/AppPersonalCertDto';
 import { BuyPersonalCertInitDto } from '@/openApi/model/BuyPersonalCertInitDto';
 import { DeviceQualityShow } from '@/openApi/model/DeviceQualityShow';
 import { DeviceQualityShowDto } from '@/openApi/model/DeviceQualityShowDto';
 import { JsonNumber } from '@/openApi/tool/JsonNumber';
 
-import { PersonalCertBuyState } from './PersonalCertBuyState';
+import { PersonalCertBuyState, UNCERTAIN_PURCHASE_MS } from './PersonalCertBuyState';
 
 const int = JsonNumber.int;
 
@@ -58,12 +59,28 @@ describe('opening the form', () => {
     expect(seen).toEqual([]);
   });
 
-  test('keeps the access level of the previous visit', () => {
+  test.each<[string, Partial<BuyPersonalCertInitDto>, string, string]>([
+    ['offered by private certificates', { hasPrivateCert: true }, 'Protected', '+ 提取(5)+ 质保(3) = 8元'],
+    [
+      'offered by private reservations of a reservable product',
+      { hasPrivateReserveCert: true, appPersonalCertDto: new AppPersonalCertDto({ reserve: true }) },
+      'Protected',
+      '+ 提取(5)+ 质保(3) = 8元',
+    ],
+    // Without its row the kept level could be neither seen nor changed back: shared it is.
+    ['not offered', {}, 'Public', '证书(20)+ 提取(5)+ 质保(3) = 28元'],
+    [
+      'not offered for a product without reservations',
+      { hasPrivateReserveCert: true, appPersonalCertDto: new AppPersonalCertDto({ reserve: false }) },
+      'Public',
+      '证书(20)+ 提取(5)+ 质保(3) = 28元',
+    ],
+  ])('the access level of the previous visit, level row %s', (_name, dto, level, price) => {
     const state = new PersonalCertBuyState();
     state.accessLevelChange('Protected');
-    state.open(initDto());
-    expect(state.accessLevel).toBe('Protected');
-    expect(state.priceString).toBe('+ 提取(5)+ 质保(3) = 8元');
+    state.open(initDto(dto));
+    expect(state.accessLevel).toBe(level);
+    expect(state.priceString).toBe(price);
   });
 
   test.each([
@@ -152,5 +169,32 @@ describe('changes', () => {
     const state = new PersonalCertBuyState();
     expect(state.getPrice()).toBe('无可用的个人证书出售，暂时无法购买，请稍后查看');
     expect(state.priceString).toBe('');
+  });
+});
+
+describe('a purchase without an answer', () => {
+  const AT = 1_000_000;
+  test.each<[string, string, number, boolean]>([
+    ['the same UDID at once', 'U1', AT, true],
+    ['the same UDID just before a minute', 'U1', AT + UNCERTAIN_PURCHASE_MS - 1, true],
+    ['the same UDID a minute later', 'U1', AT + UNCERTAIN_PURCHASE_MS, false],
+    ['another UDID', 'U2', AT + 1, false],
+    ['the UDID with a space more', 'U1 ', AT + 1, false],
+  ])('%s: asks %s', (_name, udid, now, asks) => {
+    const state = new PersonalCertBuyState();
+    state.noteUncertainPurchase('U1', AT);
+    expect(state.purchaseMayBeDone(udid, now)).toBe(asks);
+  });
+
+  test('survives a new opening and is settled by a confirmed purchase of that UDID only', () => {
+    const state = new PersonalCertBuyState();
+    expect(state.purchaseMayBeDone('U1', AT)).toBe(false);
+    state.noteUncertainPurchase('U1', AT);
+    state.open(initDto());
+    expect(state.purchaseMayBeDone('U1', AT + 1)).toBe(true);
+    state.purchaseDone('U2');
+    expect(state.purchaseMayBeDone('U1', AT + 1)).toBe(true);
+    state.purchaseDone('U1');
+    expect(state.purchaseMayBeDone('U1', AT + 1)).toBe(false);
   });
 });

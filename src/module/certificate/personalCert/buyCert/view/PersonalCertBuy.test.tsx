@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
+import { createAppNotifiers } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { BuyPersonalCertInitDto, jsonDecode, SysUser } from '@/openApi';
 import { renderApp } from '@/test/renderApp';
@@ -273,12 +274,14 @@ describe('commit', () => {
     expect(notifiers.myProvider.refreshPersonalCertList).toMatch(/^\d+$/);
   });
 
+  // A refusal is an answer; without one the purchase may have gone through, so the list reloads.
   test.each([
-    ['a refusal with a message', () => jsonReply({ code: 5, msg: '余额不足' }), '余额不足'],
-    ['a refusal without a message', () => jsonReply({ code: 5 }), '购买失败'],
-    ['a transport failure', () => 'network-error' as const, '网络异常，请稍后重试'],
-    ['an error status', () => jsonReply('oops', 500), '网络异常，请稍后重试'],
-  ])('%s keeps the form open with its entries', async (_name, reply, message) => {
+    ['a refusal with a message', () => jsonReply({ code: 5, msg: '余额不足' }), '余额不足', false],
+    ['a refusal without a message', () => jsonReply({ code: 5 }), '购买失败', false],
+    ['a transport failure', () => 'network-error' as const, '网络异常，请稍后重试', true],
+    ['an error status', () => jsonReply('oops', 500), '网络异常，请稍后重试', true],
+    ['an undecodable reply', () => jsonReply('{"code":"0"}'), '网络异常，请稍后重试', true],
+  ])('%s keeps the form open with its entries', async (_name, reply, message, reloads) => {
     scriptService(reply);
     const { notifiers } = await open();
     fillValid();
@@ -286,7 +289,8 @@ describe('commit', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByTestId('buy-udid').props.value).toBe('U1');
-    expect(notifiers.myProvider.refreshPersonalCertList).toBe('');
+    expect(notifiers.myProvider.refreshPersonalCertList).toMatch(reloads ? /^\d+$/ : /^$/);
+    expect(notifiers.personalCertBuyState.purchaseMayBeDone('U1', Date.now())).toBe(reloads);
     expect(PVUserManager.currentUser).toBeDefined();
   });
 
@@ -306,12 +310,75 @@ describe('commit', () => {
     fillValid();
     const state = notifiers.personalCertBuyState;
     expect(state.udid).toBe('U1');
-    act(() => state.open(options()));
+    act(() => state.open(options({ hasPrivateCert: 'true' })));
     expect(state).toMatchObject({
       udid: '',
       isAgreeApple: false,
       isAgreeQuality: false,
       accessLevel: 'Protected',
     });
+  });
+});
+
+test('a private level kept from an earlier visit gives way to the shared one without its row', async () => {
+  const sent = scriptService(() => jsonReply({ code: 0 }));
+  const notifiers = createAppNotifiers();
+  notifiers.personalCertBuyState.accessLevelChange('Protected');
+  renderApp(<Opener dto={options({ deviceQualityShowDto: '' })} />, { notifiers });
+  await screen.findByText('立即购买');
+  expect(screen.queryByText('调用类型')).toBeNull();
+  expect(screen.getByTestId('buy-price').props.children).toBe('证书(20)+ 提取(5) = 25元');
+  fillValid();
+  fireEvent.press(screen.getByText('立即购买'));
+  await waitFor(() => expect(buyCalls(sent)).toHaveLength(1));
+  expect(buyCalls(sent)[0].json?.accessLevel).toBe('Public');
+  expect(notifiers.personalCertBuyState.accessLevel).toBe('Public');
+});
+
+describe('after a purchase without an answer', () => {
+  const CONFIRM = '上一次购买可能已成功，请先在证书列表确认，仍要继续购买吗？';
+
+  /** The first purchase fails in transport; later ones succeed. */
+  async function failOnce() {
+    let n = 0;
+    const sent = scriptService((r) =>
+      r.path === BUY && n++ === 0 ? 'network-error' : jsonReply({ code: 0 }),
+    );
+    const utils = await open();
+    fillValid();
+    fireEvent.press(screen.getByText('立即购买'));
+    expect(await screen.findByText('网络异常，请稍后重试')).toBeTruthy();
+    return { ...utils, sent };
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  test('the next purchase of that UDID asks first: "取消" sends nothing, "继续购买" sends', async () => {
+    jest.useFakeTimers();
+    const { sent } = await failOnce();
+    act(() => jest.advanceTimersByTime(59_000));
+    fireEvent.press(screen.getByText('立即购买'));
+    expect(await screen.findByText(CONFIRM)).toBeTruthy();
+    expect(screen.getByText('提示')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await waitFor(() => expect(screen.queryByText(CONFIRM)).toBeNull());
+    expect(buyCalls(sent)).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('立即购买'));
+    fireEvent.press(await screen.findByText('继续购买'));
+    await waitFor(() => expect(buyCalls(sent)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText('立即购买')).toBeNull());
+  });
+
+  test.each([
+    ['a minute later', () => act(() => jest.advanceTimersByTime(60_000))],
+    ['for another UDID', () => fireEvent.changeText(screen.getByTestId('buy-udid'), 'U2')],
+  ])('%s it sends without asking', async (_name, step) => {
+    jest.useFakeTimers();
+    const { sent } = await failOnce();
+    step();
+    fireEvent.press(screen.getByText('立即购买'));
+    await waitFor(() => expect(buyCalls(sent)).toHaveLength(2));
+    expect(screen.queryByText(CONFIRM)).toBeNull();
   });
 });

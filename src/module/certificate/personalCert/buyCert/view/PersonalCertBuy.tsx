@@ -1,6 +1,7 @@
 import React, { useReducer, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { FFAlert } from '@/base/baseView/FFAlert';
 import { FFAppBar } from '@/base/baseView/FFAppBar';
 import { FFColor } from '@/base/baseView/FFColor';
 import { FFIconFontText } from '@/base/baseView/FFIconFontText';
@@ -10,21 +11,20 @@ import { FFTextButton } from '@/base/baseView/FFTextButton';
 import { FFTitleInfoConfirmPopView } from '@/base/baseView/FFTitleInfoConfirmPopView';
 import { FFTitleInfoPopView } from '@/base/baseView/FFTitleInfoPopView';
 import { Glyph } from '@/base/baseView/Glyph';
+import { usePageAction } from '@/base/pageAction';
 import { DateTool } from '@/base/Tool/DateTool';
 import { KeyboardTool } from '@/base/Tool/KeyboardTool';
 import { log } from '@/base/Tool/log';
-import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
-import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { useAppNotifiers, usePersonalCertBuyState } from '@/module/state/AppState';
 import type { AppNavigation } from '@/navigation/types';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { AppPersonalCertApi, type BuyPersonalCertInitDto } from '@/openApi';
+import { AppPersonalCertApi, type BuyPersonalCertInitDto, type OutResponseOfstring } from '@/openApi';
 
 import { AppleAgreementControl, CheckMark } from '../../AppleAgreement';
 import type { BuyTextEntry, PersonalCertBuyState } from '../state/PersonalCertBuyState';
-import { BUY_SUCCESS_TEXT, CERT_TYPE_INFO, PRICE_INFO } from './buyTexts';
+import { BUY_SUCCESS_TEXT, CERT_TYPE_INFO, PRICE_INFO, PURCHASE_MAY_BE_DONE_TEXT } from './buyTexts';
 import {
   buildBuyCertRequest,
   buyCheckFailure,
@@ -136,13 +136,42 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
     state.open(initDto);
     return { levelOffered: levelChoiceOffered(initDto), warrantyOffered: warrantyChoicesOffered(initDto) };
   });
-  const busy = useRef(false);
   const options = qualityOptions(initDto);
 
   const openQualityNotes = () =>
     FFTitleInfoConfirmPopView(navigation, () => state.isAgreeQualityChange(true, true)).show(navigation);
 
-  const commit = async () => {
+  const raiseListSignal = () => myProvider.updateRefreshPersonalCertList(String(DateTool.getSecond()));
+
+  const send = usePageAction(
+    async (page) => {
+      const request = buildBuyCertRequest(state, initDto, PVUserManager.currentUser?.token);
+      log('buyCert request:', request.toString());
+      let reply: OutResponseOfstring;
+      try {
+        reply = await new AppPersonalCertApi().buyCert(request);
+      } catch (e) {
+        // No answer is no refusal: the purchase may have gone through. Show the list as it is
+        // now, and ask before the same UDID is bought again.
+        state.noteUncertainPurchase(request.udid ?? '', Date.now());
+        raiseListSignal();
+        throw e;
+      }
+      log('buyCert reply:', reply.toString());
+      if (reply.code === 0) {
+        state.purchaseDone(request.udid ?? '');
+        page.toast(BUY_SUCCESS_TEXT);
+        page.close();
+        raiseListSignal();
+      } else {
+        PVUserManager.checkUserTokenValid(myProvider, reply.code);
+        page.toast(reply.msg ?? '购买失败');
+      }
+    },
+    { overlay: true },
+  );
+
+  const commit = () => {
     KeyboardTool.dismiss(navigation);
     log('buy choices:', {
       accessLevel: state.accessLevel,
@@ -158,29 +187,14 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
       ToastTool.shared.showText(failure);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    ToastTool.shared.showLoading();
-    const request = buildBuyCertRequest(state, initDto, PVUserManager.currentUser?.token);
-    log('buyCert request:', request.toString());
-    try {
-      const reply = await new AppPersonalCertApi().buyCert(request);
-      log('buyCert reply:', reply.toString());
-      ToastTool.shared.hide();
-      if (reply.code === 0) {
-        Routetool.pop(navigation);
-        ToastTool.shared.showText(BUY_SUCCESS_TEXT);
-        myProvider.updateRefreshPersonalCertList(String(DateTool.getSecond()));
-      } else {
-        PVUserManager.checkUserTokenValid(myProvider, reply.code);
-        ToastTool.shared.showText(reply.msg ?? '购买失败');
-      }
-    } catch (e) {
-      log('buyCert failed:', e);
-      ToastTool.shared.showText(NETWORK_ERROR_TEXT);
-    } finally {
-      busy.current = false;
+    if (state.purchaseMayBeDone(state.udid, Date.now())) {
+      FFAlert.showConfirmAlert(navigation, () => void send(), '提示', {
+        description: PURCHASE_MAY_BE_DONE_TEXT,
+        confirmButtonText: '继续购买',
+      });
+      return;
     }
+    void send();
   };
 
   return (
@@ -268,7 +282,6 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
           <AppleAgreementControl
             checked={state.isAgreeApple}
             onToggle={() => state.isAgreeAppleChange(!state.isAgreeApple, true)}
-            navigation={navigation}
           />
         </Row>
         <FFTextButton

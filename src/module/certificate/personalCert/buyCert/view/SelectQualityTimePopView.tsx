@@ -2,15 +2,14 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { FFColor } from '@/base/baseView/FFColor';
-import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
 import { FFText } from '@/base/baseView/FFText';
+import { usePage } from '@/base/pageAction';
 import { useAppNotifiers } from '@/module/state/AppState';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 import type { DeviceQualityShow } from '@/openApi';
 
 /** The warranty chooser: one framed button per option, in list order. */
 export function SelectQualityTimePopView({ options }: { options: readonly DeviceQualityShow[] }) {
-  const navigation = useAppNavigation();
+  const page = usePage();
   const { personalCertBuyState } = useAppNotifiers();
   const window = useWindowDimensions();
   return (
@@ -24,7 +23,8 @@ export function SelectQualityTimePopView({ options }: { options: readonly Device
             style={styles.option}
             onPress={() => {
               personalCertBuyState.qualityTimeModelChange(option, true);
-              FFPopupRoute.dismiss(navigation);
+              // By its own key: whatever page is on top, the chooser closes itself.
+              page.close();
             }}
           >
             <FFText text={option.qualityTitle ?? ''} color={FFColor.dark8} fontSize={14} />

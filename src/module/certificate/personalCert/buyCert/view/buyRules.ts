@@ -5,10 +5,7 @@ import { JsonNumber } from '@/openApi/tool/JsonNumber';
 
 import type { PersonalCertBuyState } from '../state/PersonalCertBuyState';
 
-/** The buyer may choose a private certificate. */
-export function levelChoiceOffered(dto: BuyPersonalCertInitDto): boolean {
-  return dto.hasPrivateCert || (dto.hasPrivateReserveCert && dto.appPersonalCertDto?.reserve === true);
-}
+export { levelChoiceOffered } from '../state/PersonalCertBuyState';
 
 /** The warranty rows are shown and their acceptance is required. */
 export function warrantyChoicesOffered(dto: BuyPersonalCertInitDto): boolean {

@@ -5,3 +5,6 @@ export const PRICE_INFO =
   '当前购买价格仅为查询的单个共享证书的最低价格，仅作为参考，请以实际购买支付价格为准\n\n请务必填写正确的UDID，否则生成的描述文件无法正常使用，购买前请确认余额是否大于或等于购买价格，余额小于购买价格将无法完成购买，点击购买后，如果证书创建成功，费用将直接从余额中扣除，如果该UDID是你已注册的设备，则购买过程中不计算证书费';
 
 export const BUY_SUCCESS_TEXT = '购买成功,由于数据同步会有短暂的延迟，请手动刷新页面以获取最新信息';
+
+/** Asked before buying again for a UDID whose last purchase got no answer. */
+export const PURCHASE_MAY_BE_DONE_TEXT = '上一次购买可能已成功，请先在证书列表确认，仍要继续购买吗？';
