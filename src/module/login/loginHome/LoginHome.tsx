@@ -28,6 +28,20 @@ export default function LoginHome() {
 
   return (
     <View style={{ flex: 1, backgroundColor: FFColor.whiteColor }}>
+      {/* First in the keyboard order, as it is first on screen; kept above the scroll view. */}
+      <View style={{ position: 'absolute', top: top + 8, right: 8, zIndex: 1 }}>
+        <FFIconFontText
+          glyph={Glyph.close}
+          color={FFColor.dark8}
+          size={24}
+          style={{ position: 'absolute', left: 10, top: 10, width: 24, textAlign: 'center' }}
+        />
+        <FFCustomButton
+          onPressed={() => Routetool.pop(navigation)}
+          accessibilityLabel="关闭"
+          testID="login-close"
+        />
+      </View>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingTop: top + 80, paddingHorizontal: 30, paddingBottom: 120 }}
@@ -62,19 +76,6 @@ export default function LoginHome() {
         </View>
       </ScrollView>
 
-      <View style={{ position: 'absolute', top: top + 8, right: 8 }}>
-        <FFIconFontText
-          glyph={Glyph.close}
-          color={FFColor.dark8}
-          size={24}
-          style={{ position: 'absolute', left: 10, top: 10, width: 24, textAlign: 'center' }}
-        />
-        <FFCustomButton
-          onPressed={() => Routetool.pop(navigation)}
-          accessibilityLabel="关闭"
-          testID="login-close"
-        />
-      </View>
 
       <View
         style={{

@@ -171,6 +171,7 @@ export default function RechargeVC() {
           value={amount}
           onChangeText={setAmount}
           testID="recharge-amount"
+          onSubmitEditing={() => void pay()}
         />
         <View style={{ flexDirection: 'row', marginHorizontal: 16, marginTop: 20 }}>
           <FFText text="充值方式" color={FFColor.dark8} fontSize={15} style={{ width: 80, marginTop: 10 }} />

@@ -96,12 +96,15 @@ function ModelInput({
   hint,
   testID,
   keyboardType,
+  onSubmit,
 }: {
   state: PersonalCertBuyState;
   field: BuyTextEntry;
   hint: string;
   testID: string;
   keyboardType?: 'default' | 'phone-pad';
+  /** Enter in the form's last field. */
+  onSubmit?: () => void;
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(state[field]);
@@ -116,6 +119,8 @@ function ModelInput({
       autoCapitalize="none"
       autoCorrect={false}
       keyboardType={keyboardType}
+      returnKeyType={onSubmit ? 'done' : undefined}
+      onSubmitEditing={onSubmit}
       onChangeText={(text) => {
         latest.current = text;
         state.entryChange(field, text);
@@ -197,7 +202,13 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
           </Row>
         )}
         <Row label="设备UDID">
-          <ModelInput state={state} field="udid" hint="udid" testID="buy-udid" />
+          <ModelInput
+            state={state}
+            field="udid"
+            hint="udid"
+            testID="buy-udid"
+            onSubmit={state.isReserveCert ? undefined : () => void commit()}
+          />
         </Row>
         {flags.warrantyOffered && (
           <Row label="质保期限">
@@ -236,7 +247,13 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
         )}
         {state.isReserveCert && (
           <Row label="设备名称">
-            <ModelInput state={state} field="deviceName" hint="请输入内容" testID="buy-device-name" />
+            <ModelInput
+              state={state}
+              field="deviceName"
+              hint="请输入内容"
+              testID="buy-device-name"
+              onSubmit={() => void commit()}
+            />
           </Row>
         )}
         <Row label="服务价格">
