@@ -17,11 +17,12 @@ test('the document is Chinese, titled 栖禾, with the app icon and the accent a
 
   const href = await page.locator('link[rel="icon"]').getAttribute('href');
   expect(href).toBe('/favicon.ico');
+  // Playwright aborts routed requests whose address ends in /favicon.ico: ask with a query.
   const icon = await page.evaluate(async (url) => {
     const reply = await fetch(url);
     const bytes = new Uint8Array(await reply.arrayBuffer());
     return { status: reply.status, header: [...bytes.slice(0, 4)], size: bytes.length };
-  }, href!);
+  }, `${href}?check`);
   // An ICO file: reserved 0, type 1.
   expect(icon.status).toBe(200);
   expect(icon.header).toEqual([0, 0, 1, 0]);

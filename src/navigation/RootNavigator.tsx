@@ -6,6 +6,7 @@ import { refuseBrowserBackWhileLoading } from './linking';
 import type { RootStackParamList } from './types';
 import LaunchVC from '@/module/tab/LaunchVC';
 import TabVC from '@/module/tab/TabVC';
+import { CoveredPage } from '@/platform/CoveredPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -15,6 +16,7 @@ export function RootNavigator() {
       initialRouteName="LaunchVC"
       screenOptions={{ headerShown: false }}
       screenListeners={refuseBrowserBackWhileLoading}
+      screenLayout={({ children }) => <CoveredPage>{children}</CoveredPage>}
     >
       <Stack.Screen name="LaunchVC" component={LaunchVC} />
       <Stack.Screen name="TabVC" component={TabVC} options={{ animation: 'none' }} />

@@ -11,7 +11,7 @@ import type { RootStackParamList } from './types';
  * or replacing the launch screen only replaces the entry.
  *
  * There are no deep links: a page holds a live element that no address can rebuild, so a path
- * never yields a state. Whatever the address, the app starts at the launch sequence, and so
+ * never yields a page. Whatever the address, the app starts at the launch sequence, and so
  * does a step back or forward onto an entry left over from before a reload.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
@@ -26,7 +26,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Popup: 'popup/:id',
     },
   },
-  getStateFromPath: () => undefined,
+  // A fresh launch, never a page: with no route keys it replaces whatever the app shows, and
+  // React Navigation adopts the browser's current entry as its own.
+  getStateFromPath: () => ({ routes: [{ name: 'LaunchVC' }] }),
 };
 
 /**

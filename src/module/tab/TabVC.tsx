@@ -118,7 +118,7 @@ function TabBar({ state, navigation, selectedIndex }: BottomTabBarProps & { sele
     },
   ];
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
       {state.routes.map((route, index) => {
         const entry = entries[index];
         const onPress = () => {

@@ -69,7 +69,7 @@ function Segments({
   onSelect: (index: 0 | 1) => void;
 }) {
   return (
-    <View style={styles.segments}>
+    <View style={styles.segments} role="tablist">
       {titles.map((title, i) => {
         const on = selected === i;
         return (
@@ -78,6 +78,7 @@ function Segments({
             onPress={() => onSelect(i as 0 | 1)}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={title.trim()}
             style={[styles.segment, on && styles.segmentOn]}
           >
