@@ -227,7 +227,7 @@ function PayTypeChip(props: {
       alignment="center"
       marginBottom={10}
       accessibilityRole="radio"
-      accessibilityState={{ selected: isSelected, checked: isSelected }}
+      accessibilityState={{ checked: isSelected }}
       testID={`recharge-type-${props.type}`}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
