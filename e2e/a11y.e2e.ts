@@ -4,16 +4,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  devControl,
-  expect,
-  expectTabShell,
-  newAccount,
-  openApp,
-  signInAs,
-  tapText,
-  test,
-} from './fixtures';
+import { devControl, expect, expectTabShell, newAccount, openApp, signInAs, tapText, test } from './fixtures';
 
 /**
  * Every screen and pop-up of the app, scanned once by axe. Serious and critical violations fail
@@ -35,7 +26,8 @@ interface Allowed {
 
 /** The colours axe measured for a contrast finding. */
 function colours(node: { any: { data?: unknown }[] }): { fg?: string; bg?: string } {
-  const data = node.any.find((check) => check.data)?.data as { fgColor?: string; bgColor?: string } | undefined;
+  const data = node.any.find((check) => check.data)?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
   return { fg: data?.fgColor?.toLowerCase(), bg: data?.bgColor?.toLowerCase() };
 }
 
@@ -74,10 +66,10 @@ async function scan(page: Page, screen: string): Promise<void> {
         );
       let match: number | undefined;
       for (const { entry, index } of entries) {
-        const inside = await page.evaluate(
-          ([t, s]) => document.querySelector(t)?.closest(s) != null,
-          [target, entry.selector] as const,
-        );
+        const inside = await page.evaluate(([t, s]) => document.querySelector(t)?.closest(s) != null, [
+          target,
+          entry.selector,
+        ] as const);
         if (inside) {
           match = index;
           break;

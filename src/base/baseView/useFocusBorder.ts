@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { Platform, type TextStyle } from 'react-native';
 
 import { FFColor, type Color } from './FFColor';
 
@@ -16,5 +17,10 @@ export function useFocusBorder(restColor: Color) {
   return { borderColor: focused ? FFColor.blue5 : restColor, focusProps };
 }
 
-/** Style for an input inside a framed field: no outline of its own. */
-export const NO_OUTLINE = { outlineWidth: 0 } as const;
+/**
+ * Style for an input inside a framed field: no outline of its own. A zero width is not enough:
+ * Chromium draws its focus ring for `outline-style: auto` whatever the width. Native inputs
+ * draw no outline.
+ */
+export const NO_OUTLINE: TextStyle =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle) : {};
