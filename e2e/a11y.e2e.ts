@@ -51,6 +51,24 @@ async function idle(page: Page): Promise<void> {
 async function scan(page: Page, screen: string): Promise<void> {
   const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
   scanned.push(screen);
+  // Every control on screen can be reached with Tab.
+  const unreachable = await page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
+        'button, a[href], input, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"]',
+      ),
+    )
+      .filter(
+        (el) =>
+          el.getClientRects().length > 0 &&
+          !el.closest('[inert], [aria-hidden="true"]') &&
+          el.getAttribute('aria-disabled') !== 'true' &&
+          !(el as HTMLButtonElement).disabled &&
+          el.tabIndex < 0,
+      )
+      .map((el) => el.outerHTML.slice(0, 160)),
+  );
+  for (const html of unreachable) failures.push(`${screen}: not reachable with Tab: ${html}`);
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {

@@ -153,3 +153,25 @@ test('Escape closes the top pop-up only', async ({ page }) => {
   await expect(page.getByText('修改密码')).toBeVisible();
   await expect(page).toHaveURL(PAGE_URL);
 });
+
+test('Escape does nothing while the loading overlay is up', async ({ page }) => {
+  const account = await newAccount();
+  await devControl('bulkCerts', { username: account.username, count: 1 });
+  await signInAs(page, account);
+  await page.getByTestId('cert-cell').first().click();
+  await expect(page.getByTestId('cert-detail')).toBeVisible();
+  // Held past the app's time-out: the overlay stays up until the call gives up.
+  await devControl('faults', {
+    path: '/apppersonalcert/api/v1/getCertData',
+    mode: 'delay',
+    delayMs: 20_000,
+  });
+  await tapText(page, '查看状态');
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('cert-detail')).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('cert-detail')).toHaveCount(0);
+});
