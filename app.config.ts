@@ -24,7 +24,16 @@ const config: ExpoConfig = {
     permissions: ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'],
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
   },
-  web: { bundler: 'metro', output: 'single', name: '栖禾' },
+  // The single-page export writes lang, title and theme-color into its index.html and a
+  // favicon.ico made from `favicon`; the seed colour of the app's theme is the accent blue.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: '栖禾',
+    lang: 'zh-CN',
+    themeColor: '#2E90FA',
+    favicon: './assets/img/app_icon.png',
+  },
   plugins: ['expo-font', 'expo-secure-store'],
   extra: { versionName, buildNumber: String(versionCode), packageName: androidPackage },
 };

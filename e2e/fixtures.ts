@@ -228,6 +228,8 @@ export async function expectTabShell(page: Page): Promise<void> {
 export async function signInAs(page: Page, account: { username: string; token: string }): Promise<void> {
   const stored = JSON.stringify({ token: account.token, username: account.username });
   await page.addInitScript((value) => {
+    // Frames run init scripts too; the sandboxed web page has no storage to touch.
+    if (window.top !== window) return;
     if (window.sessionStorage.getItem('e2e-seeded-user') === value) return;
     window.sessionStorage.setItem('e2e-seeded-user', value);
     window.localStorage.setItem('base_user', value);
@@ -279,7 +281,9 @@ const STATIC_ROOT = normalize(E2E_WEB_DIR) + sep;
 
 /** The build-folder file for a path of the app origin, if there is one. */
 function staticFile(pathname: string): string | undefined {
-  const rel = pathname === '/' ? 'index.html' : decodeURIComponent(pathname).replace(/^\/+/, '');
+  // The app's own page addresses (a reload of a pushed page) load the app, as on the stand-in.
+  const appPage = /^\/(page|popup)\/[^/.]+$/.test(pathname);
+  const rel = pathname === '/' || appPage ? 'index.html' : decodeURIComponent(pathname).replace(/^\/+/, '');
   const file = normalize(join(E2E_WEB_DIR, rel));
   if (!file.startsWith(STATIC_ROOT)) return undefined;
   try {

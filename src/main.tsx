@@ -7,6 +7,7 @@ import { FFColor } from '@/base/baseView/FFColor';
 import { useIconFont } from '@/base/baseView/iconFont';
 import { ToastHost } from '@/base/Tool/ToastHost';
 import { AppStateProvider, createAppNotifiers } from '@/module/state/AppState';
+import { linking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { AppClosedGate } from '@/platform/AppClosedGate';
 import { GestureRoot } from '@/platform/GestureRoot';
@@ -28,7 +29,8 @@ function MyApp() {
   return (
     <View style={styles.fill}>
       {/* Route names are code names, not titles: the page keeps the app's own title. */}
-      <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+      {/* On the web, pages and pop-ups are browser history entries (see linking). */}
+      <NavigationContainer theme={theme} documentTitle={{ enabled: false }} linking={linking}>
         <RootNavigator />
       </NavigationContainer>
       <ToastHost />

@@ -1,24 +1,24 @@
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect } from 'react';
-import { View } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
 
-import { getElement, releaseElement } from './elementRegistry';
+import { ElementScreen } from './ElementScreen';
+import { refuseBrowserBackWhileLoading } from './linking';
 import { popupScreenOptions } from './popupOptions';
 import type { RootStackParamList } from './types';
 import LaunchVC from '@/module/tab/LaunchVC';
 import TabVC from '@/module/tab/TabVC';
+import { CoveredPage } from '@/platform/CoveredPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function ElementScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Page' | 'Popup'>) {
-  const { id } = route.params;
-  useEffect(() => () => releaseElement(id), [id]);
-  return getElement(id) ?? <View />;
-}
-
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="LaunchVC" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="LaunchVC"
+      screenOptions={{ headerShown: false }}
+      screenListeners={refuseBrowserBackWhileLoading}
+      screenLayout={({ children }) => <CoveredPage>{children}</CoveredPage>}
+    >
       <Stack.Screen name="LaunchVC" component={LaunchVC} />
       <Stack.Screen name="TabVC" component={TabVC} options={{ animation: 'none' }} />
       <Stack.Screen name="Page" component={ElementScreen} />

@@ -1,4 +1,7 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { TabParamList } from '@/module/tab/TabVC';
 
 /**
  * One stack for the whole app. Pages pushed by `Routetool.pushVC` and pop-ups shown by
@@ -7,7 +10,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
  */
 export type RootStackParamList = {
   LaunchVC: undefined;
-  TabVC: undefined;
+  TabVC: NavigatorScreenParams<TabParamList> | undefined;
   Page: { id: string };
   Popup: { id: string };
 };

@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import React, { useEffect, type ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { ToastHost } from '@/base/Tool/ToastHost';
-import { getElement, releaseElement } from '@/navigation/elementRegistry';
+import { ElementScreen } from '@/navigation/ElementScreen';
 import { AppStateProvider, createAppNotifiers, type AppNotifiers } from '@/module/state/AppState';
 
 type TestStack = {
@@ -17,12 +17,6 @@ type TestStack = {
 };
 
 const Stack = createNativeStackNavigator<TestStack>();
-
-function ElementScreen({ route }: NativeStackScreenProps<TestStack, 'Page' | 'Popup'>) {
-  const { id } = route.params;
-  useEffect(() => () => releaseElement(id), [id]);
-  return getElement(id) ?? <View />;
-}
 
 /**
  * Renders `element` as the first page of a stack that has the app's real Page and Popup

@@ -129,6 +129,12 @@ export function baseWidgetBoxStyle(props: BaseWidgetProps): ViewStyle {
 export function BaseWidget(props: BaseWidgetProps) {
   const { onTap, style, accessibilityLabel, accessibilityRole, accessibilityState, testID } = props;
   const content = <View style={baseWidgetBoxStyle(props)}>{props.child ?? props.children}</View>;
+  // The web build reads states from aria-* only.
+  const aria = {
+    'aria-checked': accessibilityState?.checked,
+    'aria-selected': accessibilityState?.selected,
+    'aria-disabled': accessibilityState?.disabled,
+  };
   if (!onTap) {
     return (
       <View
@@ -137,6 +143,7 @@ export function BaseWidget(props: BaseWidgetProps) {
         accessibilityLabel={accessibilityLabel}
         accessibilityRole={accessibilityRole}
         accessibilityState={accessibilityState}
+        {...aria}
         accessible={accessibilityLabel !== undefined ? true : undefined}
       >
         {content}
@@ -151,6 +158,7 @@ export function BaseWidget(props: BaseWidgetProps) {
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityRole ?? 'button'}
       accessibilityState={accessibilityState}
+      {...aria}
     >
       {content}
     </Pressable>

@@ -5,8 +5,6 @@ import { ActivityIndicator, View } from 'react-native';
 export function FFLoadingWidget() {
   return (
     <View
-      accessibilityRole="progressbar"
-      accessibilityLabel="加载中"
       style={{
         width: 80,
         height: 80,
@@ -16,7 +14,8 @@ export function FFLoadingWidget() {
         justifyContent: 'center',
       }}
     >
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      {/* The spinner is the progress bar itself; it carries the name. */}
+      <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="加载中" />
     </View>
   );
 }

@@ -1,10 +1,12 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
-import React, { type ReactElement, type ReactNode } from 'react';
+import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
+import React, { useEffect, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { KeyboardTool } from '@/base/Tool/KeyboardTool';
+import { ToastTool } from '@/base/Tool/ToastTool';
 import { registerElement } from '@/navigation/elementRegistry';
 import type { AppNavigation } from '@/navigation/types';
+import { onEscapeKey } from '@/platform/escapeKey';
 
 /** The parts of a navigation object that closing the top page needs. */
 interface NavigatorHandle {
@@ -49,6 +51,16 @@ export function PopupPage({ children, dismissible = true }: PopupPageProps) {
     FFPopupRoute.dismiss(navigation);
     KeyboardTool.dismiss();
   };
+  // Escape on the web is the back action: it closes the top pop-up, never during the overlay.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return undefined;
+    return onEscapeKey(() => {
+      if (ToastTool.shared.getContent().kind === 'loading') return;
+      FFPopupRoute.dismiss(navigation);
+      KeyboardTool.dismiss();
+    });
+  }, [focused, navigation]);
   return (
     <View style={StyleSheet.absoluteFill}>
       {dismissible ? (

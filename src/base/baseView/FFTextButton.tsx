@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Color } from './FFColor';
 
@@ -50,10 +50,13 @@ export function FFTextButton(props: FFTextButtonProps) {
         accessibilityRole="button"
         accessibilityLabel={props.accessibilityLabel}
         testID={props.testID}
-        style={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 0 }}
+        style={[{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 0 }, focusRingInside]}
       >
         <Text style={{ color: titleColor, fontSize, fontWeight: '400', textDecorationLine: 'none' }}>{title}</Text>
       </Pressable>
     </View>
   );
 }
+
+// The box clips to its rounded corners, so the browser's focus ring is drawn just inside it.
+const focusRingInside: ViewStyle = Platform.OS === 'web' ? { outlineOffset: -3 } : {};

@@ -22,7 +22,8 @@ export function TitleInfoCard({ title, text, children }: { title: string; text: 
       }}
     >
       <FFText text={title} color={FFColor.dark9} fontSize={17} isBold style={{ textAlign: 'center' }} />
-      <ScrollView style={{ marginTop: 12, flexGrow: 0 }}>
+      {/* Reachable with Tab, so a keyboard can scroll a long text. */}
+      <ScrollView style={{ marginTop: 12, flexGrow: 0 }} tabIndex={0} accessibilityLabel={title}>
         <FFText text={text} color={FFColor.dark8} fontSize={14} style={{ lineHeight: 22 }} />
       </ScrollView>
       {children}

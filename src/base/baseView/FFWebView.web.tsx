@@ -16,6 +16,10 @@ export function FFWebView({ url }: { url: string }) {
         src: url,
         title: url,
         'data-testid': 'web-view',
+        // Service and payment pages run as an opaque origin: scripts and forms work, but the
+        // app's storage and session stay out of their reach, and no address leaks to them.
+        sandbox: 'allow-scripts allow-forms allow-popups',
+        referrerPolicy: 'no-referrer',
         style: { flex: 1, width: '100%', border: 0 },
       })}
     </View>

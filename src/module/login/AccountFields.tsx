@@ -1,9 +1,17 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { FFColor } from '@/base/baseView/FFColor';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFTextButton } from '@/base/baseView/FFTextButton';
+import { NO_OUTLINE, useFocusBorder } from '@/base/baseView/useFocusBorder';
 
 import { FFCountdownButton } from './FFCountdownButton';
 
@@ -36,6 +44,13 @@ export interface AccountInputProps {
   keyboardType?: KeyboardTypeOptions;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** Enter in the field: the last field of a form submits it. */
+  onSubmitEditing?: () => void;
+}
+
+/** Enter in a form's last field runs the form's button. */
+export function submitProps(onSubmit?: () => void): Pick<TextInputProps, 'onSubmitEditing' | 'returnKeyType'> {
+  return onSubmit ? { onSubmitEditing: () => onSubmit(), returnKeyType: 'done' } : {};
 }
 
 /** A framed one-line input on the light input background, with a hint. */
@@ -47,7 +62,9 @@ export function AccountInput({
   keyboardType,
   testID,
   style,
+  onSubmitEditing,
 }: AccountInputProps) {
+  const { borderColor, focusProps } = useFocusBorder(FFColor.dark1);
   return (
     <View
       style={[
@@ -55,7 +72,7 @@ export function AccountInput({
           height: FIELD_HEIGHT,
           borderRadius: 8,
           borderWidth: 1,
-          borderColor: FFColor.dark1,
+          borderColor,
           backgroundColor: INPUT_BACKGROUND,
           justifyContent: 'center',
           paddingHorizontal: 14,
@@ -76,7 +93,9 @@ export function AccountInput({
         spellCheck={false}
         testID={testID}
         accessibilityLabel={placeholder}
-        style={{ fontSize: 15, color: FFColor.dark8, padding: 0, height: FIELD_HEIGHT - 2 }}
+        {...focusProps}
+        {...submitProps(onSubmitEditing)}
+        style={[{ fontSize: 15, color: FFColor.dark8, padding: 0, height: FIELD_HEIGHT - 2 }, NO_OUTLINE]}
       />
     </View>
   );
@@ -88,11 +107,13 @@ export function CodeRow({
   onRequest,
   preRequestCheck,
   testIDPrefix,
+  onSubmitEditing,
 }: {
   code: ReturnType<typeof useTextField>;
   onRequest: () => Promise<void>;
   preRequestCheck: () => boolean;
   testIDPrefix: string;
+  onSubmitEditing?: () => void;
 }) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
@@ -103,6 +124,7 @@ export function CodeRow({
           placeholder="请输入验证码"
           secure
           testID={`${testIDPrefix}-code`}
+          onSubmitEditing={onSubmitEditing}
         />
       </View>
       <View
@@ -165,10 +187,13 @@ export function PasswordPair({
   password,
   confirm,
   testIDPrefix,
+  onSubmitEditing,
 }: {
   password: TextField;
   confirm: TextField;
   testIDPrefix: string;
+  /** Enter in the confirmation field. */
+  onSubmitEditing?: () => void;
 }) {
   return (
     <>
@@ -186,6 +211,7 @@ export function PasswordPair({
         placeholder="请确认密码"
         secure
         testID={`${testIDPrefix}-confirm`}
+        onSubmitEditing={onSubmitEditing}
       />
     </>
   );

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FFColor } from '@/base/baseView/FFColor';
 import { FFIconFontText } from '@/base/baseView/FFIconFontText';
 import { Glyph } from '@/base/baseView/Glyph';
+import { PageErrorBoundary } from '@/base/baseView/PageErrorBoundary';
 import PersonalCert from '@/module/certificate/personalCert/PersonalCert';
 import MineVC from '@/module/mine/main/MineVC';
 
@@ -82,7 +83,11 @@ function pageWhileShown(Page: ComponentType, index: number) {
   return function TabPage() {
     const focused = useIsFocused();
     const settled = useContext(SettledIndex);
-    return focused || settled === index ? <Page /> : null;
+    return focused || settled === index ? (
+      <PageErrorBoundary showBack={false}>
+        <Page />
+      </PageErrorBoundary>
+    ) : null;
   };
 }
 
@@ -113,7 +118,7 @@ function TabBar({ state, navigation, selectedIndex }: BottomTabBarProps & { sele
     },
   ];
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
       {state.routes.map((route, index) => {
         const entry = entries[index];
         const onPress = () => {

@@ -42,6 +42,7 @@ export function CheckMark({
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       testID={testID}
       style={styles.check}
     >

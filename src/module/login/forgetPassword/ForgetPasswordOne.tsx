@@ -47,6 +47,7 @@ export default function ForgetPasswordOne() {
         onRequest={getSMSCode}
         preRequestCheck={getSMSCodePreRequestCheck}
         testIDPrefix="reset"
+        onSubmitEditing={nextAction}
       />
       {FFSpace.hSpace(32)}
       <AccountMainButton title="下一步" onPressed={nextAction} testID="reset-next" />

@@ -53,7 +53,12 @@ export default function ForgetPasswordTwo({
   return (
     <AccountPage heading="请设置新密码">
       <AccountLine account={account} />
-      <PasswordPair password={password} confirm={confirm} testIDPrefix="reset" />
+      <PasswordPair
+        password={password}
+        confirm={confirm}
+        testIDPrefix="reset"
+        onSubmitEditing={() => void reset()}
+      />
       {FFSpace.hSpace(32)}
       <AccountMainButton title="重设密码" onPressed={() => void reset()} testID="reset-submit" />
     </AccountPage>

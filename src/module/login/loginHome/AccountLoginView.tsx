@@ -34,6 +34,7 @@ export default function AccountLoginView() {
         placeholder="请输入密码"
         secure
         testID="login-password"
+        onSubmitEditing={() => void login()}
       />
       {FFSpace.hSpace(32)}
       <AccountMainButton title="登录" onPressed={() => void login()} testID="login-submit" />

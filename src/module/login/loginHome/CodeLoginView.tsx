@@ -46,6 +46,7 @@ export default function CodeLoginView() {
         onRequest={getSMSCode}
         preRequestCheck={getSMSCodePreRequestCheck}
         testIDPrefix="login"
+        onSubmitEditing={() => void login()}
       />
       {FFSpace.hSpace(32)}
       <AccountMainButton title="登录" onPressed={() => void login()} testID="login-submit" />

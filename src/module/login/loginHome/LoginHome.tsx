@@ -27,6 +27,16 @@ export default function LoginHome() {
 
   return (
     <View style={{ flex: 1, backgroundColor: FFColor.whiteColor }}>
+      {/* First in the keyboard order, as it is first on screen; kept above the scroll view. */}
+      <View style={{ position: 'absolute', top: top + 8, right: 8, zIndex: 1 }}>
+        <FFIconFontText
+          glyph={Glyph.close}
+          color={FFColor.dark8}
+          size={24}
+          style={{ position: 'absolute', left: 10, top: 10, width: 24, textAlign: 'center' }}
+        />
+        <FFCustomButton onPressed={() => page.close()} accessibilityLabel="关闭" testID="login-close" />
+      </View>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{
@@ -89,16 +99,6 @@ export default function LoginHome() {
           />
         </View>
       </ScrollView>
-
-      <View style={{ position: 'absolute', top: top + 8, right: 8 }}>
-        <FFIconFontText
-          glyph={Glyph.close}
-          color={FFColor.dark8}
-          size={24}
-          style={{ position: 'absolute', left: 10, top: 10, width: 24, textAlign: 'center' }}
-        />
-        <FFCustomButton onPressed={() => page.close()} accessibilityLabel="关闭" testID="login-close" />
-      </View>
     </View>
   );
 }

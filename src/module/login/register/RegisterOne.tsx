@@ -38,6 +38,7 @@ export default function RegisterOne() {
         onChangeText={account.onChangeText}
         placeholder="请输入手机号或邮箱"
         testID="register-account"
+        onSubmitEditing={() => void nextAction()}
       />
       {FFSpace.hSpace(32)}
       <AccountMainButton title="下一步" onPressed={() => void nextAction()} testID="register-next" />

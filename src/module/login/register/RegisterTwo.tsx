@@ -54,7 +54,12 @@ export default function RegisterTwo({ account }: { account: string }) {
       <AccountLine account={account} />
       <CodeRow code={code} onRequest={getSMSCode} preRequestCheck={() => true} testIDPrefix="register" />
       {FFSpace.hSpace(16)}
-      <PasswordPair password={password} confirm={confirm} testIDPrefix="register" />
+      <PasswordPair
+        password={password}
+        confirm={confirm}
+        testIDPrefix="register"
+        onSubmitEditing={() => void register()}
+      />
       {FFSpace.hSpace(32)}
       <AccountMainButton title="注册" onPressed={() => void register()} testID="register-submit" />
     </AccountPage>

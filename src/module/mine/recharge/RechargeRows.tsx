@@ -7,6 +7,7 @@ import { FFIconFontText, Glyph } from '@/base/baseView/FFIconFontText';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFText } from '@/base/baseView/FFText';
 import { FFTextButton } from '@/base/baseView/FFTextButton';
+import { NO_OUTLINE, useFocusBorder } from '@/base/baseView/useFocusBorder';
 
 const LABEL_WIDTH = 80;
 
@@ -14,10 +15,11 @@ const LABEL_WIDTH = 80;
 export function InputRow(
   props: { label: string } & Pick<
     TextInputProps,
-    'value' | 'onChangeText' | 'placeholder' | 'secureTextEntry' | 'testID'
+    'value' | 'onChangeText' | 'placeholder' | 'secureTextEntry' | 'testID' | 'onSubmitEditing'
   >,
 ) {
   const { label, ...input } = props;
+  const { borderColor, focusProps } = useFocusBorder(FFColor.dark1);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 16 }}>
       <FFText text={label} color={FFColor.dark8} fontSize={15} style={{ width: LABEL_WIDTH }} />
@@ -25,7 +27,7 @@ export function InputRow(
         height={44}
         radius={6}
         borderWidth={1}
-        borderColor={FFColor.dark1}
+        borderColor={borderColor}
         paddingLeft={10}
         paddingRight={10}
         alignment="centerLeft"
@@ -33,18 +35,13 @@ export function InputRow(
       >
         <TextInput
           {...input}
+          {...focusProps}
+          returnKeyType={input.onSubmitEditing ? 'done' : undefined}
           accessibilityLabel={input.placeholder}
           placeholderTextColor={FFColor.dark2}
           autoCapitalize="none"
           autoCorrect={false}
-          style={{
-            alignSelf: 'stretch',
-            height: 42,
-            fontSize: 15,
-            color: FFColor.dark8,
-            padding: 0,
-            outlineWidth: 0,
-          }}
+          style={[{ alignSelf: 'stretch', height: 42, fontSize: 15, color: FFColor.dark8, padding: 0 }, NO_OUTLINE]}
         />
       </BaseWidget>
     </View>

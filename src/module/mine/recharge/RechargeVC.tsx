@@ -137,6 +137,7 @@ export default function RechargeVC() {
           value={amount}
           onChangeText={setAmount}
           testID="recharge-amount"
+          onSubmitEditing={() => void pay()}
         />
         <View style={{ flexDirection: 'row', marginHorizontal: 16, marginTop: 20 }}>
           <FFText text="充值方式" color={FFColor.dark8} fontSize={15} style={{ width: 80, marginTop: 10 }} />
@@ -192,7 +193,7 @@ function PayTypeChip(props: {
       alignment="center"
       marginBottom={10}
       accessibilityRole="radio"
-      accessibilityState={{ selected: isSelected, checked: isSelected }}
+      accessibilityState={{ checked: isSelected }}
       testID={`recharge-type-${props.type}`}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>

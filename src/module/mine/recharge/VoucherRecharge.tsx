@@ -74,6 +74,7 @@ export default function VoucherRecharge() {
           onChangeText={setPassword}
           secureTextEntry
           testID="voucher-password"
+          onSubmitEditing={() => void submit()}
         />
         <TipRow title="温馨提示" text="代金券充值成功后，不可撤销，不可提现，只能用于平台消费" />
         <AgreementRow

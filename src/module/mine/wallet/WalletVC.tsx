@@ -84,6 +84,8 @@ export default function WalletVC() {
 
   return (
     <View style={{ flex: 1, backgroundColor: FFColor.whiteColor }}>
+      {/* First in the keyboard order; it lies over the header (z-index). */}
+      <FFAppBar navigation={navigation} title="" backColor={FFColor.whiteColor} showBack overlay />
       <ScrollView>
         <WalletHeadView figures={walletFigures(record)} />
         <WalletChargeView
@@ -97,7 +99,6 @@ export default function WalletVC() {
           style={{ marginHorizontal: 20, marginTop: 24, marginBottom: 30, lineHeight: 20 }}
         />
       </ScrollView>
-      <FFAppBar navigation={navigation} title="" backColor={FFColor.whiteColor} showBack overlay />
     </View>
   );
 }

@@ -178,6 +178,8 @@ export default function PersonalCertUpload() {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={() => void uploadAction()}
         />
       </View>
       <View style={styles.row}>

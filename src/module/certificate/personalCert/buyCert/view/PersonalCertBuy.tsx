@@ -69,7 +69,7 @@ function Segments({
   onSelect: (index: 0 | 1) => void;
 }) {
   return (
-    <View style={styles.segments}>
+    <View style={styles.segments} role="tablist">
       {titles.map((title, i) => {
         const on = selected === i;
         return (
@@ -78,6 +78,7 @@ function Segments({
             onPress={() => onSelect(i as 0 | 1)}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={title.trim()}
             style={[styles.segment, on && styles.segmentOn]}
           >
@@ -96,12 +97,15 @@ function ModelInput({
   hint,
   testID,
   keyboardType,
+  onSubmit,
 }: {
   state: PersonalCertBuyState;
   field: BuyTextEntry;
   hint: string;
   testID: string;
   keyboardType?: 'default' | 'phone-pad';
+  /** Enter in the form's last field. */
+  onSubmit?: () => void;
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(state[field]);
@@ -116,6 +120,8 @@ function ModelInput({
       autoCapitalize="none"
       autoCorrect={false}
       keyboardType={keyboardType}
+      returnKeyType={onSubmit ? 'done' : undefined}
+      onSubmitEditing={onSubmit}
       onChangeText={(text) => {
         latest.current = text;
         state.entryChange(field, text);
@@ -211,7 +217,13 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
           </Row>
         )}
         <Row label="设备UDID">
-          <ModelInput state={state} field="udid" hint="udid" testID="buy-udid" />
+          <ModelInput
+            state={state}
+            field="udid"
+            hint="udid"
+            testID="buy-udid"
+            onSubmit={state.isReserveCert ? undefined : () => void commit()}
+          />
         </Row>
         {flags.warrantyOffered && (
           <Row label="质保期限">
@@ -250,7 +262,13 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
         )}
         {state.isReserveCert && (
           <Row label="设备名称">
-            <ModelInput state={state} field="deviceName" hint="请输入内容" testID="buy-device-name" />
+            <ModelInput
+              state={state}
+              field="deviceName"
+              hint="请输入内容"
+              testID="buy-device-name"
+              onSubmit={() => void commit()}
+            />
           </Row>
         )}
         <Row label="服务价格">
