@@ -39,7 +39,7 @@ import { join, normalize, sep } from 'node:path';
 import { DEMO_VOUCHERS } from '../service/src/demo';
 import { startService, type RunningService } from '../service/src/server';
 
-import { E2E_APP_ORIGIN, E2E_WEB_DIR, e2eBuildEnv } from './env';
+import { E2E_APP_ORIGIN, E2E_WEB_DIR } from './env';
 import { REPLY_KEYS, REQUEST_KEYS, watchSecrets, type SecretKind, type SecretWatch } from './secrets';
 
 export { expect };
@@ -474,6 +474,3 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     expect(pageErrors, 'uncaught errors in the page').toEqual([]);
   },
 });
-
-/** The settings the e2e bundle was built with (for tests that need the time-out, say). */
-export const buildSettings = e2eBuildEnv();

@@ -10,6 +10,7 @@ import {
   expect,
   expectTabShell,
   expectToast,
+  fillSecret,
   newAccount,
   rememberSecret,
   serviceCall,
@@ -157,4 +158,22 @@ test('a short wallet refuses the purchase with the service message and keeps the
   await visible(page, 'app-bar-back').click();
   await expectTabShell(page);
   await expect(page.getByTestId('cert-cell')).toHaveCount(0);
+});
+
+test('signing in again after a lapsed token restores the certificate calls', async ({ page }) => {
+  const account = await newAccount({ credit: 100 });
+  await signInAs(page, account);
+  await devControl('expireTokens', { username: account.username });
+  await tapText(page, '购买');
+  await expectSignedOut(page);
+
+  await page.getByTestId('mine-avatar').click();
+  await visible(page, 'login-account').fill(account.username);
+  await fillSecret(visible(page, 'login-password'), account.password);
+  await visible(page, 'login-submit').click();
+  await expect(page.getByTestId('mine-name')).toHaveText(account.username);
+  await page.getByTestId('tab-cert').filter({ visible: true }).click();
+  await idle(page);
+  await tapText(page, '购买');
+  await expect(visible(page, 'buy-commit')).toBeVisible();
 });
