@@ -13,6 +13,7 @@ import {
   devControl,
   expect,
   expectTabShell,
+  expectToast,
   newAccount,
   openApp,
   serviceCall,
@@ -233,7 +234,7 @@ const CASES: [string, Case][] = [
         return page.getByTestId('voucher-submit');
       },
       done: async (page) => {
-        await expect(page.getByText('充值成功', { exact: true })).toBeVisible();
+        await expectToast(page, '充值成功');
       },
     },
   ],

@@ -27,12 +27,14 @@ import {
   devControl,
   expect,
   expectTabShell,
+  expectToast,
   newAccount,
   openApp,
   serviceCall,
   signInAs,
   tapText,
   test,
+  toastsShown,
   type Account,
 } from './fixtures';
 
@@ -547,7 +549,7 @@ const CALLS: Call<any>[] = [
     },
     trigger: async (page) => {
       await page.getByTestId('voucher-submit').click();
-      await expect(page.getByText('充值成功', { exact: true })).toBeVisible();
+      await expectToast(page, '充值成功');
     },
     // The reload runs under the recharge page, whose own toast stays; the old figures stay. A
     // failure that comes after that page closed (2 s) is the wallet's own again.
@@ -690,6 +692,7 @@ CALLS.forEach((call, ci) => {
           // loaded machine fires the app's timer late.
           ...(fault === 'delay' ? { delayMs: E2E_HTTP_TIMEOUT_MS + 5000 } : {}),
         });
+        const toastsBefore = (await toastsShown(page)).length;
         const ended = callEnded(page, call.path);
         await check('trigger', () => call.trigger(page, s));
         // A call that is never made shows as the test's time-out at this check.
@@ -718,7 +721,7 @@ CALLS.forEach((call, ci) => {
             await settle(page);
             await expect(toast(page)).toHaveCount(0);
           } else {
-            await expect(toast(page)).toHaveText(message);
+            await expectToast(page, message, toastsBefore);
           }
         });
         await check('screen kept', () => call.kept(page, s));

@@ -288,9 +288,14 @@ export function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __e2eToasts?: string[] }).__e2eToasts ?? []);
 }
 
-/** Waits until the page has shown a toast with exactly `text`, however briefly. */
-export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => toastsShown(page), { message: `toast "${text}"` }).toContain(text);
+/**
+ * Waits until the page has shown a toast with exactly `text`, however briefly; with `since`, only
+ * toasts after the first `since` count (take it from `toastsShown(page)` before the action).
+ */
+export async function expectToast(page: Page, text: string, since = 0): Promise<void> {
+  await expect
+    .poll(async () => (await toastsShown(page)).slice(since), { message: `toast "${text}"` })
+    .toContain(text);
 }
 
 /** Runs in the page before the app: records each toast's text when it shows or changes. */

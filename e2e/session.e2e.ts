@@ -140,7 +140,9 @@ test.describe('a stored token the service does not know signs out at the first c
   }
 });
 
-test('a short wallet refuses the purchase with the service message and keeps the form', async ({ page }) => {
+test('a short wallet refuses the purchase with the service message and keeps the form for another try', async ({
+  page,
+}) => {
   const account = await newAccount({ credit: 3 });
   await signInAs(page, account);
   const udid = await fillBuyForm(page);
@@ -155,9 +157,13 @@ test('a short wallet refuses the purchase with the service message and keeps the
     token: account.token,
   });
   expect(balance.data?.balance).toBe('3.00');
-  await visible(page, 'app-bar-back').click();
+
+  // Topped up, the same form buys on the next tap.
+  await devControl('credit', { username: account.username, amount: 100 });
+  await visible(page, 'buy-commit').click();
+  await expectToast(page, '购买成功,由于数据同步会有短暂的延迟，请手动刷新页面以获取最新信息');
   await expectTabShell(page);
-  await expect(page.getByTestId('cert-cell')).toHaveCount(0);
+  await expect(page.getByTestId('cert-cell')).toHaveCount(1);
 });
 
 test('signing in again after a lapsed token restores the certificate calls', async ({ page }) => {

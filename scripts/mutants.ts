@@ -41,15 +41,15 @@ const SERVICE_CERTS = 'service/src/routes/certs.ts';
 
 // prettier-ignore
 const MUTANTS: Mutant[] = [
-  m('purchase busy flag never cleared', BUY, '      busy.current = false;', '      // busy stays set', BUY_TEST, 'e2e e2e/session.e2e.ts'),
-  m('purchase double-tap guard removed', BUY, '    if (busy.current) return;\n', '', BUY_TEST, 'e2e e2e/doubletap.e2e.ts -g 立即购买'),
+  m('purchase busy flag never cleared', BUY, '      busy.current = false;', '      // busy stays set', BUY_TEST, 'e2e e2e/session.e2e.ts -g another'),
+  m('purchase double-tap guard removed', BUY, '    if (busy.current) return;\n', '', BUY_TEST, 'e2e e2e/doubletap.e2e.ts -g 立即购买', 'e2e e2e/purchaseRaces.e2e.ts -g moment'),
   {
     name: 'stand-in purchase reads the wallet, awaits, then charges',
     edits: [
       { file: SERVICE_CERTS, find: '    `${P}/buyCert`,\n    handle((req) => {', replace: '    `${P}/buyCert`,\n    handle(async (req) => {' },
       { file: SERVICE_CERTS, find: "      const uuid = ctx.db.transaction(() => {\n        const w = ctx.db\n          .prepare('SELECT balance, reward, voucher FROM wallets WHERE user_id = ?')\n          .get(user.id) as Wallet | undefined;", replace: "      const w = ctx.db\n          .prepare('SELECT balance, reward, voucher FROM wallets WHERE user_id = ?')\n          .get(user.id) as Wallet | undefined;\n      await new Promise((r) => setTimeout(r, 20));\n      const uuid = ctx.db.transaction(() => {" },
     ],
-    suites: ['jest service/src/certs.test.ts service/src/finance.test.ts'],
+    suites: ['jest service/src/certs.test.ts service/src/finance.test.ts', 'e2e e2e/purchaseRaces.e2e.ts -g phones'],
   },
   m('sign-out on 100001 skipped', 'src/manager/PVUserManager.ts', '    if (code !== INVALID_TOKEN_CODE) return;', '    return;', 'jest src/manager src/module/certificate', 'e2e e2e/session.e2e.ts'),
   m('request token ignores the piece order', 'src/manager/PVApiToken.ts', '    for (const index of order) out +=', '    for (const index of [0, 1, 2, 3, 4, 5, 6, 7]) out +=', 'jest src/manager/PVApiToken.test.ts'),
