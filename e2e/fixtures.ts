@@ -308,7 +308,8 @@ function recordToasts(): void {
       const text = el.textContent ?? '';
       if (lastText.get(el) !== text) {
         lastText.set(el, text);
-        if (text) w.__e2eToasts.push(text);
+        // An empty toast counts too: some failures show one.
+        w.__e2eToasts.push(text);
       }
     }
   };
