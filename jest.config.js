@@ -4,6 +4,9 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
   globalSetup: '<rootDir>/jest.globalSetup.js',
+  // The machine is shared and often loaded far past its cores: a first render or a service
+  // start can take many seconds there. Tests wait on events; this only bounds a hang.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'node',
@@ -19,7 +22,8 @@ module.exports = {
       preset: 'jest-expo/android',
       moduleNameMapper: alias,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/jest.setup.app.js'],
+      // After the framework is up, so Testing Library registers its clean-up and reads its settings.
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-documents|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|js-md5))',
       ],

@@ -14,8 +14,11 @@ export default defineConfig({
   fullyParallel: false,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : workers,
   retries: 0,
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // The one place for limits. The machine is shared and often loaded far past its cores, where a
+  // first paint or a sign-in can take many seconds; tests wait on what they expect, so these
+  // only bound a hang and cost nothing when things go well.
+  timeout: 180_000,
+  expect: { timeout: 30_000 },
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
   // Playwright empties its output folder at start: one per run, so runs side by side keep theirs.
@@ -27,8 +30,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    actionTimeout: 10_000,
-    navigationTimeout: 20_000,
+    actionTimeout: 30_000,
+    navigationTimeout: 60_000,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

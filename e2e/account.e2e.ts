@@ -5,6 +5,7 @@ import {
   devControl,
   expect,
   expectTabShell,
+  expectToast,
   openApp,
   serviceCall,
   storedValue,
@@ -152,7 +153,7 @@ test('a sign-in that gets no reply ends the overlay with the network message', a
   await openLogin(page);
   await devControl('faults', { path: '/account/api/v1/login', mode: 'http500' });
   await signInByPassword(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
-  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible();
+  await expectToast(page, '网络异常，请稍后重试');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(visible(page, 'login-submit')).toBeVisible();
 });

@@ -5,6 +5,7 @@ import {
   E2E_APP_ORIGIN,
   expect,
   expectTabShell,
+  expectToast,
   newAccount,
   openApp,
   serviceCall,
@@ -40,11 +41,11 @@ test('changes the password of the signed-in user', async ({ page }) => {
   await visible(page, 'change-new').fill('after4567');
   await visible(page, 'change-confirm').fill('after9999');
   await visible(page, 'change-submit').click();
-  await expect(page.getByText('两次密码输入不一致')).toBeVisible();
+  await expectToast(page, '两次密码输入不一致');
 
   await visible(page, 'change-confirm').fill('after4567');
   await visible(page, 'change-submit').click();
-  await expect(page.getByText('密码修改成功')).toBeVisible();
+  await expectToast(page, '密码修改成功');
   await expect(visible(page, 'change-submit')).toHaveCount(0);
   await expect(page.getByText('修改密码')).toBeVisible();
 
@@ -61,7 +62,7 @@ test('the version check: the offered build equals the installed one', async ({ p
   await tapText(page, '设置');
   await expect(page.getByText('1.0.0')).toBeVisible();
   await tapText(page, '版本更新');
-  await expect(page.getByText('当前已是最新版本')).toBeVisible();
+  await expectToast(page, '当前已是最新版本');
 });
 
 test('the version check: a newer offered build gives "发现新版本"', async ({ page }) => {

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import {
   devControl,
   expect,
+  expectToast,
   newAccount,
   serviceCall,
   signInAs,
@@ -91,9 +92,7 @@ test('an instant purchase shows at the top of the list after the refresh', async
   await agreeAll(page);
   await tapText(page, '立即购买');
 
-  await expect(
-    page.getByText('购买成功,由于数据同步会有短暂的延迟，请手动刷新页面以获取最新信息'),
-  ).toBeVisible();
+  await expectToast(page, '购买成功,由于数据同步会有短暂的延迟，请手动刷新页面以获取最新信息');
   await expect(page.getByText('立即购买')).toHaveCount(0);
   await expect(rows(page).first()).toContainText(`UDID: ${udid}`);
   await expect(rows(page).first()).toContainText('有效');
@@ -114,7 +113,7 @@ test('a reserved certificate: detail, live status, then revoked with its reason'
   await visible(page, 'buy-phone').fill('139123');
   await agreeAll(page);
   await tapText(page, '立即购买');
-  await expect(page.getByText('请输入正确手机号')).toBeVisible();
+  await expectToast(page, '请输入正确手机号');
   await visible(page, 'buy-phone').fill('13912345678');
   await visible(page, 'buy-device-name').fill('测试 iPhone');
   await tapText(page, '立即购买');
@@ -159,7 +158,7 @@ test('the certificate package downloads as a zip named by its ID', async ({ page
   await tapText(page, '下载证书');
   const file = await download;
   expect(file.suggestedFilename()).toBe(`${uuid}.zip`);
-  await expect(page.getByText('保存成功')).toBeVisible();
+  await expectToast(page, '保存成功');
   const entries = unzipSync(new Uint8Array(readFileSync((await file.path())!)));
   expect(Object.keys(entries).sort()).toEqual(
     [`${uuid}.mobileprovision`, `${uuid}.p12`, 'password.txt'].sort(),
@@ -189,25 +188,23 @@ test('an uploaded .p12 and .mobileprovision with a password become a new certifi
   };
 
   await pick('upload-p12', 'wrong.P12', Buffer.from('nope'));
-  await expect(page.getByText('请选择正确的文件格式')).toBeVisible();
+  await expectToast(page, '请选择正确的文件格式');
 
   await pick('upload-p12', 'mine.p12', Buffer.from([0x30, 0x82, 1, 2, 3, 4]));
   await expect(card.getByLabel('个人证书已上传')).toBeVisible();
   await tapText(page, '提交');
-  await expect(page.getByText('请上传证书文件')).toBeVisible();
+  await expectToast(page, '请上传证书文件');
 
   await pick('upload-profile', 'mine.mobileprovision', Buffer.from(profile));
   await expect(card.getByLabel('描述文件已上传')).toBeVisible();
   await tapText(page, '提交');
-  await expect(page.getByText('请输入密码')).toBeVisible();
+  await expectToast(page, '请输入密码');
 
   await card.getByTestId('upload-password').fill('p12 secret');
   await expect(card.getByTestId('upload-password')).toHaveAttribute('type', 'password');
   await card.getByTestId('apple-agree').click();
   await tapText(page, '提交');
-  await expect(
-    page.getByText('上传成功,由于数据同步会有短暂的延迟，请手动刷新页面以获取最新信息'),
-  ).toBeVisible();
+  await expectToast(page, '上传成功,由于数据同步会有短暂的延迟，请手动刷新页面以获取最新信息');
   await expect(card).toHaveCount(0);
   await expect(rows(page).first()).toContainText(`UDID: ${udid}`);
 
@@ -227,7 +224,7 @@ test('search finds the certificates of one UDID and an empty field asks for one'
   const input = visible(page, 'search-udid');
   await expect(input).toBeVisible();
   await visible(page, 'search-button').click();
-  await expect(page.getByText('请输入设备UDID')).toBeVisible();
+  await expectToast(page, '请输入设备UDID');
 
   await input.fill(udid);
   await visible(page, 'search-button').click();
@@ -275,7 +272,7 @@ test('a list call that fails keeps the rows and says the network failed', async 
   const footer = page.getByTestId('refresh-footer');
   await footer.scrollIntoViewIfNeeded();
   await footer.click();
-  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible();
+  await expectToast(page, '网络异常，请稍后重试');
   await expect(footer).not.toContainText('正在加载');
   await expect(page.getByText(`UDID: ${bulkUdid(9)}`)).toBeVisible();
   await footer.click();

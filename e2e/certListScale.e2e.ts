@@ -2,7 +2,6 @@ import { devControl, expect, newAccount, signInAs, test } from './fixtures';
 
 // Pages of a thousand: the page size is a service-wide setting, so this file has a database of its own.
 test('thousands of certificates keep only a window of rows mounted', async ({ page }) => {
-  test.setTimeout(120_000);
   const account = await newAccount({ credit: 100 });
   await devControl('bulkCerts', { username: account.username, count: 3000 });
   await devControl('pageSize', { pageSize: 1000 });
@@ -21,8 +20,9 @@ test('thousands of certificates keep only a window of rows mounted', async ({ pa
     await expect(async () => {
       const now = await footer.textContent();
       if (now === before && !now?.includes('正在加载')) await footer.dispatchEvent('click');
+      // A short look, then tap again if nothing started: a retry step, not a limit.
       await expect(footer).toContainText(expected, { timeout: 3_000 });
-    }).toPass({ timeout: 30_000 });
+    }).toPass();
     expect(await rows.count()).toBeLessThanOrEqual(60);
   }
   for (let k = 0; k < 20; k++) await page.mouse.wheel(0, -5_000);

@@ -1,7 +1,8 @@
 /**
- * A rapid double tap on a button that sends something sends it once. The stand-in holds each
- * first reply back a little, as a slow network would, so the second tap lands while the first
- * call is still under way; the requests are counted at the stand-in.
+ * A rapid double tap on a button that sends something sends it once. The page's requests of the
+ * button's path are held back until both taps have landed, as a slow network would, so the
+ * second tap always comes while the first call is under way, however slow the machine; the
+ * requests are counted both as the page sends them and at the stand-in.
  */
 import type { Locator, Page } from '@playwright/test';
 
@@ -12,6 +13,7 @@ import {
   devControl,
   expect,
   expectTabShell,
+  expectToast,
   newAccount,
   openApp,
   serviceCall,
@@ -24,8 +26,24 @@ test.describe.configure({ mode: 'parallel' });
 // Vouchers are single-use and codes go out once a minute per account: a database per test.
 test.use({ isolation: 'test' });
 
-/** How long the stand-in holds back the first reply: well within the app's time-out. */
-const SLOW_MS = 1500;
+/**
+ * Holds every request of `path` the page sends until `release` is called; answers how many
+ * were sent so far.
+ */
+async function holdRequests(page: Page, path: string) {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  let sent = 0;
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      sent += 1;
+      await released;
+      await route.fallback();
+    },
+  );
+  return { release, sent: () => sent };
+}
 
 function visible(page: Page, testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true });
@@ -216,7 +234,7 @@ const CASES: [string, Case][] = [
         return page.getByTestId('voucher-submit');
       },
       done: async (page) => {
-        await expect(page.getByText('充值成功', { exact: true })).toBeVisible();
+        await expectToast(page, '充值成功');
       },
     },
   ],
@@ -229,9 +247,11 @@ for (const [name, c] of CASES) {
     const button = await c.setup(page);
     await expect(button).toHaveText(c.button);
     const before = await sent();
-    await devControl('faults', { path: c.path, mode: 'delay', delayMs: SLOW_MS });
+    const held = await holdRequests(page, c.path);
     await button.dblclick();
+    held.release();
     await c.done(page);
+    expect(held.sent()).toBe(1);
     expect((await sent()) - before).toBe(1);
   });
 }

@@ -15,8 +15,11 @@ import { serviceSettings } from '../scripts/exportWeb';
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 18787);
 export const E2E_APP_ORIGIN = `http://127.0.0.1:${E2E_APP_PORT}`;
 
-/** Per-call HTTP time-out of the e2e build, short so that fault tests fail fast. */
-export const E2E_HTTP_TIMEOUT_MS = 3000;
+/**
+ * Per-call HTTP time-out of the e2e build: shorter than the app's default so the time-out cells
+ * of the fault tests end soon, yet well above what an ordinary call takes on a loaded machine.
+ */
+export const E2E_HTTP_TIMEOUT_MS = 10_000;
 
 export const ROOT = join(__dirname, '..');
 

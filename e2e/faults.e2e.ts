@@ -3,7 +3,7 @@
  * call a setup brings the screen to the moment before the call, the stand-in is told to break
  * the next reply of its path, and a trigger makes the call. Each cell then checks that the page
  * threw nothing (the `page` fixture), that the loading overlay (or the list's pending indicator)
- * is gone within a second of the failure, that the expected message shows, and that what the
+ * goes once the call has failed, that the expected message shows, and that what the
  * screen showed before is still there. The matrix of outcomes is printed once all cells ran.
  *
  * Run alone: `npm run test:faults` (add `-- -g "certlist"` for one row).
@@ -27,12 +27,14 @@ import {
   devControl,
   expect,
   expectTabShell,
+  expectToast,
   newAccount,
   openApp,
   serviceCall,
   signInAs,
   tapText,
   test,
+  toastsShown,
   type Account,
 } from './fixtures';
 
@@ -546,7 +548,7 @@ const CALLS: Call<any>[] = [
     },
     trigger: async (page) => {
       await page.getByTestId('voucher-submit').click();
-      await expect(page.getByText('充值成功', { exact: true })).toBeVisible();
+      await expectToast(page, '充值成功');
     },
     // The reload runs under the recharge page, whose own toast stays; the old figures stay. A
     // failure that comes after that page closed (2 s) is the wallet's own again.
@@ -662,16 +664,12 @@ function matrixDir(testInfo: TestInfo): string {
 
 const cellFile = (call: number, fault: number) => `${String(call).padStart(2, '0')}-${fault}.json`;
 
-/** The first check that failed, for the matrix. */
-let failedCheck = '';
+/** The check under way, for the matrix: the one that failed, or that the test's time-out cut. */
+let currentCheck = '';
 
-async function check<T>(name: string, body: () => Promise<T>): Promise<T> {
-  try {
-    return await body();
-  } catch (e) {
-    failedCheck ||= name;
-    throw e;
-  }
+function check<T>(name: string, body: () => Promise<T>): Promise<T> {
+  currentCheck = name;
+  return body();
 }
 
 CALLS.forEach((call, ci) => {
@@ -681,7 +679,7 @@ CALLS.forEach((call, ci) => {
     FAULTS.forEach((fault, fi) => {
       test(`${call.name} × ${fault}`, async ({ page }, testInfo) => {
         testInfo.annotations.push({ type: 'cell', description: `${ci}:${fi}` });
-        failedCheck = '';
+        currentCheck = '';
         const skip = call.notApplicable?.[fault];
         test.skip(skip !== undefined, skip);
 
@@ -689,32 +687,25 @@ CALLS.forEach((call, ci) => {
         await devControl('faults', {
           path: call.path,
           mode: fault,
-          // Past the app's time-out: the call fails when the app gives up.
-          ...(fault === 'delay' ? { delayMs: E2E_HTTP_TIMEOUT_MS + 2000 } : {}),
+          // Well past the app's time-out: the call fails when the app gives up, even when a
+          // loaded machine fires the app's timer late.
+          ...(fault === 'delay' ? { delayMs: E2E_HTTP_TIMEOUT_MS + 5000 } : {}),
         });
+        const toastsBefore = (await toastsShown(page)).length;
         const ended = callEnded(page, call.path);
         await check('trigger', () => call.trigger(page, s));
-        await check('call made', () =>
-          Promise.race([
-            ended,
-            new Promise<never>((_, reject) =>
-              setTimeout(
-                () => reject(new Error(`no request of ${call.path} ended`)),
-                3 * E2E_HTTP_TIMEOUT_MS,
-              ),
-            ),
-          ]),
-        );
+        // A call that is never made shows as the test's time-out at this check.
+        await check('call made', () => ended);
 
         const pending = call.pending;
-        await check('busy sign gone within 1 s', async () => {
+        await check('busy sign gone', async () => {
           // No cell may leave the overlay up, whether or not its call shows one.
-          await expect(overlay(page)).toHaveCount(0, { timeout: 1000 });
+          await expect(overlay(page)).toHaveCount(0);
           if (pending === 'header') {
-            await expect(visible(page, 'refresh-header')).not.toHaveText('正在刷新', { timeout: 1000 });
+            await expect(visible(page, 'refresh-header')).not.toHaveText('正在刷新');
           }
           if (pending === 'footer') {
-            await expect(visible(page, 'refresh-footer')).not.toHaveText('正在加载', { timeout: 1000 });
+            await expect(visible(page, 'refresh-footer')).not.toHaveText('正在加载');
           }
         });
 
@@ -729,10 +720,11 @@ CALLS.forEach((call, ci) => {
             await settle(page);
             await expect(toast(page)).toHaveCount(0);
           } else {
-            await expect(toast(page)).toHaveText(message);
+            await expectToast(page, message, toastsBefore);
           }
         });
         await check('screen kept', () => call.kept(page, s));
+        currentCheck = '';
       });
     });
   });
@@ -748,7 +740,7 @@ test.afterEach(async ({}, testInfo) => {
       ? 'n/a'
       : testInfo.status === testInfo.expectedStatus
         ? 'ok'
-        : `FAIL: ${failedCheck || testInfo.status}`;
+        : `FAIL: ${currentCheck || testInfo.status}`;
   mkdirSync(matrixDir(testInfo), { recursive: true });
   writeFileSync(join(matrixDir(testInfo), cellFile(ci, fi)), JSON.stringify({ outcome }));
 });

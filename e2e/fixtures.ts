@@ -25,16 +25,22 @@
  *   });
  * Fixtures: `page` (console collected, uncaught page errors fail the test), `consoleMessages`,
  * `service` (stop/start/fresh), options `isolation` and `androidId`.
+ *
+ * Secrets: no secret may reach the page's console (checked after every test). The check learns
+ * what goes over the wire and what is typed into masked fields by itself; type any other secret
+ * with `fillSecret(locator, value)` or announce it with `rememberSecret(value, kind)`.
+ * `newAccount`, `serviceCall` and the outbox control announce theirs.
  */
-import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, normalize, sep } from 'node:path';
 
+import { DEMO_VOUCHERS } from '../service/src/demo';
 import { startService, type RunningService } from '../service/src/server';
 
-import { E2E_APP_ORIGIN, E2E_WEB_DIR, e2eBuildEnv } from './env';
-import { watchSecrets } from './secrets';
+import { E2E_APP_ORIGIN, E2E_WEB_DIR } from './env';
+import { REPLY_KEYS, REQUEST_KEYS, watchSecrets, type SecretKind, type SecretWatch } from './secrets';
 
 export { expect };
 export { E2E_APP_ORIGIN };
@@ -120,6 +126,26 @@ function service(): WorkerService {
   return current;
 }
 
+// ---- secrets the test handles ---------------------------------------------------------------
+
+// The current test's watch; the helpers below tell it every secret they type, read or receive.
+let secretWatch: SecretWatch | undefined;
+
+/** Tells the console check of the current test that `value` is a secret. */
+export function rememberSecret(value: unknown, kind: SecretKind): void {
+  secretWatch?.remember(value, kind);
+}
+
+/** Fills a field with a secret (password, one-time code, card password), telling the console check. */
+export async function fillSecret(
+  field: Locator,
+  value: string,
+  kind: SecretKind = 'password',
+): Promise<void> {
+  rememberSecret(value, kind);
+  await field.fill(value);
+}
+
 // ---- calling the service from the test -----------------------------------------------------
 
 interface Envelope<T = unknown> {
@@ -161,12 +187,22 @@ export async function devControl<T = unknown>(
 ): Promise<T> {
   const p = path.startsWith('/sandbox/') ? path : `/sandbox/${path.replace(/^\//, '')}`;
   const qs = query ? `?${new URLSearchParams(query).toString()}` : '';
-  return body === undefined ? callOk<T>('GET', p + qs) : callOk<T>('POST', p, body);
+  const data = await (body === undefined ? callOk<T>('GET', p + qs) : callOk<T>('POST', p, body));
+  // The outbox hands out one-time codes.
+  if (p === '/sandbox/outbox')
+    secretWatch?.rememberFrom(data, { latestCode: 'one-time code', code: 'one-time code' });
+  return data;
 }
 
 /** Calls a service operation directly (JSON body), answering the whole envelope. */
-export function serviceCall<T = unknown>(path: string, body: Record<string, unknown>): Promise<Envelope<T>> {
-  return call<T>('POST', path, body);
+export async function serviceCall<T = unknown>(
+  path: string,
+  body: Record<string, unknown>,
+): Promise<Envelope<T>> {
+  secretWatch?.rememberFrom(body, REQUEST_KEYS);
+  const reply = await call<T>('POST', path, body);
+  secretWatch?.rememberFrom(reply.data, REPLY_KEYS);
+  return reply;
 }
 
 // ---- accounts ------------------------------------------------------------------------------
@@ -196,6 +232,7 @@ export async function newAccount(
     options.username ??
     `e2e${process.pid}x${accountSeq}x${Math.random().toString(36).slice(2, 8)}@qihe.example`;
   const password = options.password ?? 'pass1234';
+  rememberSecret(password, 'password');
   await callOk('POST', '/account/api/v1/getCode', { username });
   const outbox = await devControl<{ latestCode: string | null }>('outbox', undefined, { username });
   if (!outbox.latestCode) throw new Error(`no code in the outbox for ${username}`);
@@ -204,6 +241,7 @@ export async function newAccount(
     username,
     password,
   });
+  rememberSecret(user.token, 'user token');
   if (options.credit) await devControl('credit', { username, amount: options.credit });
   return { username, password, token: user.token };
 }
@@ -241,6 +279,43 @@ export async function signInAs(page: Page, account: { username: string; token: s
 /** Taps the first element whose whole text is `text`. */
 export async function tapText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().click();
+}
+
+/**
+ * Every toast text the page has shown so far, in order. Toasts go after two seconds, which a
+ * loaded machine can let pass between two steps of a test, so the page records each one as
+ * it appears (see the `context` fixture) and tests look at the record.
+ */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __e2eToasts?: string[] }).__e2eToasts ?? []);
+}
+
+/**
+ * Waits until the page has shown a toast with exactly `text`, however briefly; with `since`, only
+ * toasts after the first `since` count (take it from `toastsShown(page)` before the action).
+ */
+export async function expectToast(page: Page, text: string, since = 0): Promise<void> {
+  await expect
+    .poll(async () => (await toastsShown(page)).slice(since), { message: `toast "${text}"` })
+    .toContain(text);
+}
+
+/** Runs in the page before the app: records each toast's text when it shows or changes. */
+function recordToasts(): void {
+  const w = window as unknown as { __e2eToasts: string[] };
+  w.__e2eToasts = [];
+  const lastText = new WeakMap<Element, string>();
+  const look = () => {
+    for (const el of Array.from(document.querySelectorAll('[data-testid="toast"]'))) {
+      const text = el.textContent ?? '';
+      if (lastText.get(el) !== text) {
+        lastText.set(el, text);
+        // An empty toast counts too: some failures show one.
+        w.__e2eToasts.push(text);
+      }
+    }
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
 /** Whether the app's own storage (localStorage) holds `key`, and what. */
@@ -339,6 +414,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   context: async ({ context, _workerService, androidId }, run) => {
+    await context.addInitScript(recordToasts);
     await context.route(
       (url) => url.origin === E2E_APP_ORIGIN,
       async (route) => {
@@ -370,11 +446,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await run(context);
   },
 
-  // No token, password, one-time code or request token seen on the wire may reach the console.
+  // No token, password, one-time code, card password or request token the test typed, read or
+  // saw on the wire may reach the console.
   _noSecretsInConsole: [
     async ({ context }, run) => {
       const watch = watchSecrets(context);
-      await run();
+      await watch.ready;
+      secretWatch = watch;
+      // The demo secrets are typed by tests that never say so.
+      watch.remember(DEMO_ACCOUNT.password, 'password');
+      for (const v of DEMO_VOUCHERS) watch.remember(v.password, 'card password');
+      try {
+        await run();
+      } finally {
+        secretWatch = undefined;
+      }
       expect(await watch.leaks(), 'secrets written to the console').toEqual([]);
     },
     { auto: true },
@@ -398,6 +484,3 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     expect(pageErrors, 'uncaught errors in the page').toEqual([]);
   },
 });
-
-/** The settings the e2e bundle was built with (for tests that need the time-out, say). */
-export const buildSettings = e2eBuildEnv();

@@ -9,6 +9,7 @@
  * The database stays in ./.data between runs (SERVICE_DATA_DIR to move it).
  */
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { DEMO_PASSWORD, DEMO_USERNAME, DEMO_VOUCHERS } from '../service/src/demo';
@@ -24,7 +25,17 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
   console.error(`SERVICE_PORT must be a port number, not ${JSON.stringify(process.env.SERVICE_PORT)}`);
   process.exit(2);
 }
+const host = process.env.SERVICE_HOST || '127.0.0.1';
 const origin = process.env.SERVICE_PUBLIC_ORIGIN || `http://127.0.0.1:${port}`;
+
+/** Answers the reason `port` cannot be listened on, or undefined when it is free. */
+function portProblem(): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? e.message));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(undefined)));
+  });
+}
 
 function buildWeb(): void {
   console.log(`Building the web app for ${origin} …`);
@@ -35,6 +46,15 @@ function buildWeb(): void {
 }
 
 async function main(): Promise<void> {
+  // Before the build, which takes a while: a busy port should stop us at once.
+  const problem = await portProblem();
+  if (problem !== undefined) {
+    const why = problem === 'EADDRINUSE' ? 'is already in use' : `cannot be used (${problem})`;
+    console.error(
+      `Port ${port} on ${host} ${why}. Stop what is using it, or pick another port: SERVICE_PORT=9000 npm start`,
+    );
+    process.exit(1);
+  }
   if (!process.argv.includes('--no-build')) buildWeb();
   if (!existsSync(join(DIST, 'index.html'))) {
     console.error('No web build in dist/: run `npm start` without --no-build.');
@@ -43,7 +63,7 @@ async function main(): Promise<void> {
 
   const service = await startService({
     port,
-    host: process.env.SERVICE_HOST || '127.0.0.1',
+    host,
     dataDir: process.env.SERVICE_DATA_DIR || join(ROOT, '.data'),
     publicOrigin: origin,
     webDir: DIST,

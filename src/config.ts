@@ -44,4 +44,3 @@ export const config = {
   tokenOrder: order(process.env.EXPO_PUBLIC_TOKEN_ORDER, [5, 2, 7, 0, 3, 6, 1, 4]),
 } as const;
 
-export type AppConfig = typeof config;

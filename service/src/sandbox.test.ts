@@ -47,13 +47,15 @@ describe('fault injection for the next replies of a path', () => {
   });
 
   test('delay holds the reply back, then answers normally', async () => {
-    await fault({ mode: 'delay', delayMs: 1500 });
+    // Long enough that the fast call beats it even on a loaded machine.
+    await fault({ mode: 'delay', delayMs: 4000 });
     const order: string[] = [];
     const slow = call().then((r) => {
       order.push('slow');
       return r;
     });
-    await new Promise((r) => setTimeout(r, 50));
+    // The slow call has reached the service (and taken the fault) before the fast one leaves.
+    while ((await t.get(`/sandbox/counters?path=${encodeURIComponent(BALANCE)}`)).json.data.count < 1);
     const fast = call().then((r) => {
       order.push('fast');
       return r;

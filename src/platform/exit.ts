@@ -4,8 +4,6 @@ import { exitProcess } from '../../modules/app-exit';
 
 import { markAppClosed } from './appClosed';
 
-export { isAppClosed, subscribeAppClosed, useAppClosed } from './appClosed';
-
 /** Ends the app process at once. */
 export function exitApp(): void {
   if (exitProcess()) return;

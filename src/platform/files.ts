@@ -39,12 +39,6 @@ export async function readPickedFile(picked: PickedFile): Promise<UploadFilePart
   return { name: picked.name, type: UPLOAD_CONTENT_TYPE, data: picked.file ?? { uri: picked.uri } };
 }
 
-/** The picked file's whole content, for callers that need the bytes in memory. */
-export async function readPickedFileBytes(picked: PickedFile): Promise<Uint8Array> {
-  if (picked.file) return new Uint8Array(await picked.file.arrayBuffer());
-  return new File(picked.uri).bytes();
-}
-
 /**
  * Offers `bytes` through the system's save dialog under the suggested name.
  * The dialog copies from a temporary file in the cache, removed afterwards.

@@ -25,12 +25,6 @@ export async function readPickedFile(picked: PickedFile): Promise<UploadFilePart
   return { name: picked.name, type: UPLOAD_CONTENT_TYPE, data };
 }
 
-/** The picked file's whole content, for callers that need the bytes in memory. */
-export async function readPickedFileBytes(picked: PickedFile): Promise<Uint8Array> {
-  const blob = picked.file ?? (await (await fetch(picked.uri)).blob());
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
 /** Hands the bytes to the browser as a download; a browser does not report a cancelled dialog. */
 export async function saveFile(
   fileName: string,

@@ -9,7 +9,3 @@ export async function getString(key: string): Promise<string | undefined> {
 export async function setString(key: string, value: string): Promise<void> {
   await asyncStorage().setItem(key, value);
 }
-
-export async function remove(key: string): Promise<void> {
-  await asyncStorage().removeItem(key);
-}

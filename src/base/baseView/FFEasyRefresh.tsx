@@ -33,7 +33,7 @@ import {
 import { FFColor } from './FFColor';
 
 export { EasyRefreshController };
-export type { IndicatorMode, IndicatorResult, IndicatorState } from './EasyRefreshController';
+export type { IndicatorResult } from './EasyRefreshController';
 
 export const REFRESH_HEADER_HEIGHT = 70;
 export const REFRESH_FOOTER_HEIGHT = 70;

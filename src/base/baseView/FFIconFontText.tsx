@@ -2,10 +2,9 @@ import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { Color } from './FFColor';
-import { Glyph, GlyphLabel, ICON_FONT_FAMILY } from './Glyph';
+import { Glyph, ICON_FONT_FAMILY } from './Glyph';
 
-export { Glyph, GlyphLabel, ICON_FONT_FAMILY };
-export type { GlyphChar, GlyphName } from './Glyph';
+export { Glyph, ICON_FONT_FAMILY };
 
 export interface FFIconFontTextProps {
   /** One code point of the icon font, e.g. `Glyph.back`. */

@@ -56,7 +56,6 @@ export const Glyph = {
 } as const;
 
 export type GlyphName = keyof typeof Glyph;
-export type GlyphChar = (typeof Glyph)[GlyphName];
 
 /** Font family name under which the icon font is loaded. */
 export const ICON_FONT_FAMILY = 'plenvar_font';

@@ -7,7 +7,6 @@ export {
   FakeService as FakeAccountService,
   deferred,
   type FakeReply,
-  type SentRequest,
 } from '@/test/fakeService';
 
 export const PATHS = {

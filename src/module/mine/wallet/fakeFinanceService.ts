@@ -3,7 +3,6 @@ export {
   FakeService as FakeFinanceService,
   deferred,
   type FakeReply,
-  type SentRequest,
 } from '@/test/fakeService';
 
 export const BALANCE_PATH = '/userfinance/api/v1/financebalance';

@@ -62,7 +62,7 @@ function UploadRow({
 }
 
 /** The upload card: both files, the password, the agreement, then "提交". */
-export default function PersonalCertUpload() {
+function PersonalCertUpload() {
   const { myProvider } = useAppNotifiers();
   const window = useWindowDimensions();
   const [certUploaded, setCertUploaded] = useState(false);
