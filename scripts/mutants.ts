@@ -37,27 +37,35 @@ const m = (name: string, file: string, find: string, replace: string, ...suites:
 
 const BUY = 'src/module/certificate/personalCert/buyCert/view/PersonalCertBuy.tsx';
 const BUY_TEST = 'jest src/module/certificate/personalCert/buyCert/view/PersonalCertBuy.test.tsx';
+// Every screen's busy flag and double-tap guard live in the one action primitive.
+const ACTION = 'src/base/pageAction.ts';
+const ACTION_TESTS = 'jest src/base/pageAction.test.tsx src/module/certificate/personalCert/actions.test.tsx';
 const SERVICE_CERTS = 'service/src/routes/certs.ts';
+const WALLET_READ =
+  "          const w = ctx.db\n            .prepare('SELECT balance, reward, voucher FROM wallets WHERE user_id = ?')\n            .get(user.id) as Wallet | undefined;\n";
 
 // prettier-ignore
 const MUTANTS: Mutant[] = [
-  m('purchase busy flag never cleared', BUY, '      busy.current = false;', '      // busy stays set', BUY_TEST, 'e2e e2e/session.e2e.ts -g another'),
-  m('purchase double-tap guard removed', BUY, '    if (busy.current) return;\n', '', BUY_TEST, 'e2e e2e/doubletap.e2e.ts -g 立即购买', 'e2e e2e/purchaseRaces.e2e.ts -g moment'),
+  m('purchase busy flag never cleared', ACTION, '        running.current = false;\n', '        // the flag stays set\n', ACTION_TESTS, 'e2e e2e/session.e2e.ts -g another'),
+  m('purchase double-tap guard removed', ACTION, '      if (running.current) {', '      if (false) {', ACTION_TESTS, 'e2e e2e/doubletap.e2e.ts -g 立即购买', 'e2e e2e/purchaseRaces.e2e.ts -g moment'),
   {
     name: 'stand-in purchase reads the wallet, awaits, then charges',
     edits: [
       { file: SERVICE_CERTS, find: '    `${P}/buyCert`,\n    handle((req) => {', replace: '    `${P}/buyCert`,\n    handle(async (req) => {' },
-      { file: SERVICE_CERTS, find: "      const uuid = ctx.db.transaction(() => {\n        const w = ctx.db\n          .prepare('SELECT balance, reward, voucher FROM wallets WHERE user_id = ?')\n          .get(user.id) as Wallet | undefined;", replace: "      const w = ctx.db\n          .prepare('SELECT balance, reward, voucher FROM wallets WHERE user_id = ?')\n          .get(user.id) as Wallet | undefined;\n      await new Promise((r) => setTimeout(r, 20));\n      const uuid = ctx.db.transaction(() => {" },
+      { file: SERVICE_CERTS, find: '      const uuid = ctx.db\n        .transaction(() => {\n          const options', replace: WALLET_READ + '      await new Promise((r) => setTimeout(r, 20));\n      const uuid = ctx.db\n        .transaction(() => {\n          const options' },
+      { file: SERVICE_CERTS, find: WALLET_READ + '          if (!w', replace: '          if (!w' },
     ],
     suites: ['jest service/src/certs.test.ts service/src/finance.test.ts', 'e2e e2e/purchaseRaces.e2e.ts -g phones'],
   },
+  m('a page closes whatever is on top', ACTION, '{ ...StackActions.pop(1), source: key, target: state.key }', 'StackActions.pop(1)', ACTION_TESTS, 'jest src/module/certificate/personalCert/uploadCert src/module/mine'),
+  m('download saved without the zip check', 'src/module/certificate/personalCert/view/FFPersonalCertDetailPopView.tsx', '      if (!isZipArchive(bytes)) throw', '      if (false) throw', 'jest src/module/certificate/personalCert/view', 'e2e e2e/faults.e2e.ts -g download'),
   m('sign-out on 100001 skipped', 'src/manager/PVUserManager.ts', '    if (code !== INVALID_TOKEN_CODE) return;', '    return;', 'jest src/manager src/module/certificate', 'e2e e2e/session.e2e.ts'),
   m('request token ignores the piece order', 'src/manager/PVApiToken.ts', '    for (const index of order) out +=', '    for (const index of [0, 1, 2, 3, 4, 5, 6, 7]) out +=', 'jest src/manager/PVApiToken.test.ts'),
   m('price text total leaves out the fee', 'src/module/certificate/personalCert/buyCert/state/priceText.ts', '  const total = isPublic ? b.plus(c).plus(q) : c.plus(q);', '  const total = isPublic ? b.plus(q) : c.plus(q);', 'jest src/module/certificate/personalCert/buyCert'),
-  m('stand-in sign-in lock one try late', 'service/src/routes/account.ts', 'count >= LOGIN_MAX_FAILURES', 'count > LOGIN_MAX_FAILURES', 'jest service/src/abuse.test.ts service/src/account.test.ts'),
+  m('stand-in lock one try late', 'service/src/limiter.ts', 'count >= MAX_FAILURES', 'count > MAX_FAILURES', 'jest service/src/limiter.test.ts service/src/abuse.test.ts service/src/account.test.ts'),
   m('stand-in charge takes the balance before gifts', SERVICE_CERTS, '  const reward = Math.min(w.reward, cents);', '  const reward = 0;', 'jest service/src/certs.test.ts service/src/finance.test.ts'),
-  m('stand-in voucher reusable', 'service/src/routes/finance.ts', "        if (card.used_by !== null) throw refuse('该代金券已被使用');", '', 'jest service/src/finance.test.ts'),
-  m('no list refresh after a purchase', BUY, '        myProvider.updateRefreshPersonalCertList(String(DateTool.getSecond()));', '', BUY_TEST),
+  m('stand-in voucher reusable', 'service/src/routes/finance.ts', "        if (card.used_by !== null) return 'used' as const;\n", '', 'jest service/src/finance.test.ts'),
+  m('no list refresh after a purchase', BUY, '        page.close();\n        raiseListSignal();\n', '        page.close();\n', BUY_TEST),
   m('log stops masking passwords', 'src/base/Tool/log.ts', "  'password',\n", '', 'jest src/base/Tool src/openApi/tool/log.test.ts'),
 ];
 
