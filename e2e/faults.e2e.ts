@@ -60,8 +60,6 @@ interface Call<S = unknown> {
   message?: string | null;
   /** The busy sign that must go besides the loading overlay: a list's header or footer. */
   pending?: 'header' | 'footer';
-  /** Faults whose reply is no failure for this call, with the reason. */
-  notApplicable?: Partial<Record<Fault, string>>;
   /** Per-fault message overrides. */
   messages?: Partial<Record<Fault, string | null>>;
   /** Each cell on a database of its own (the setup spends something there is one of). */
@@ -680,9 +678,6 @@ CALLS.forEach((call, ci) => {
       test(`${call.name} × ${fault}`, async ({ page }, testInfo) => {
         testInfo.annotations.push({ type: 'cell', description: `${ci}:${fi}` });
         currentCheck = '';
-        const skip = call.notApplicable?.[fault];
-        test.skip(skip !== undefined, skip);
-
         const s = await check('setup', () => call.setup(page));
         await devControl('faults', {
           path: call.path,
@@ -736,11 +731,7 @@ test.afterEach(async ({}, testInfo) => {
   if (cell === undefined) return;
   const [ci, fi] = cell.split(':').map(Number);
   const outcome =
-    testInfo.status === 'skipped'
-      ? 'n/a'
-      : testInfo.status === testInfo.expectedStatus
-        ? 'ok'
-        : `FAIL: ${currentCheck || testInfo.status}`;
+    testInfo.status === testInfo.expectedStatus ? 'ok' : `FAIL: ${currentCheck || testInfo.status}`;
   mkdirSync(matrixDir(testInfo), { recursive: true });
   writeFileSync(join(matrixDir(testInfo), cellFile(ci, fi)), JSON.stringify({ outcome }));
 });
