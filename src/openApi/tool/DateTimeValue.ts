@@ -67,7 +67,10 @@ export class DateTimeValue {
    * anything else is parsed at once. Undefined when the text is no date-time.
    */
   static tryParseDeferred(text: string): DateTimeValue | undefined {
-    if (!isQuickShape(text)) return DateTimeValue.tryParse(text);
+    if (!QUICK_SHAPE.test(text)) return DateTimeValue.tryParse(text);
+    // Days 29…31 against the month's length.
+    const d1 = text.charCodeAt(8);
+    if ((d1 === 51 || (d1 === 50 && text.charCodeAt(9) === 57)) && !dayFitsMonth(text)) return undefined;
     return new DateTimeValue(NaN, 0, false, undefined, text);
   }
 
@@ -269,39 +272,17 @@ export class DateTimeValue {
 }
 
 // The usual shapes, every field in range: yyyy-MM-dd, or that date then [T ]HH:mm[:ss[.f+]] and
-// optionally Z or ±HH[[:]mm]. A zone needs a time before it, as in the full parser. True only for
-// texts the full parser accepts, so a deferred value can always be read later.
-// Read by character codes: this runs for every date field of every reply.
+// optionally Z or ±HH[[:]mm]. A zone needs a time before it, as in the full parser.
+const QUICK_SHAPE =
+  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])(?:$|[T ](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?(?:Z|[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?$)/;
+
+/**
+ * True only for texts of the usual shapes that the full parser accepts, so a deferred value can
+ * always be read later. This runs for every date field of every reply: a regular expression is
+ * quicker than code reading character codes, most of all on engines without a JIT.
+ */
 export function isQuickShape(t: string): boolean {
-  const n = t.length;
-  if (n < 10 || !digits(t, 0, 4) || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45) return false;
-  if (!twoDigitsIn(t, 5, 1, 12) || !twoDigitsIn(t, 8, 1, 31)) return false;
-  if (!dayFitsMonth(t)) return false;
-  if (n === 10) return true;
-  let i = 10;
-  const sep = t.charCodeAt(i);
-  if (sep !== 84 && sep !== 32) return false; // T or space, then the time
-  if (!twoDigitsIn(t, i + 1, 0, 23) || t.charCodeAt(i + 3) !== 58 || !twoDigitsIn(t, i + 4, 0, 59))
-    return false;
-  i += 6;
-  if (t.charCodeAt(i) === 58) {
-    if (!twoDigitsIn(t, i + 1, 0, 59)) return false;
-    i += 3;
-    if (t.charCodeAt(i) === 46) {
-      const start = ++i;
-      while (isDigit(t.charCodeAt(i))) i++;
-      if (i === start) return false;
-    }
-  }
-  if (i === n) return true;
-  const c = t.charCodeAt(i);
-  if (c === 90) return i + 1 === n; // Z
-  if (c !== 43 && c !== 45) return false; // + or -
-  if (!twoDigitsIn(t, i + 1, 0, 23)) return false;
-  i += 3;
-  if (i === n) return true;
-  if (t.charCodeAt(i) === 58) i++;
-  return twoDigitsIn(t, i, 0, 59) && i + 2 === n;
+  return QUICK_SHAPE.test(t) && dayFitsMonth(t);
 }
 
 /** Days 29…31 against the month's length (the digits are already checked). */
@@ -309,23 +290,6 @@ function dayFitsMonth(t: string): boolean {
   const d1 = t.charCodeAt(8);
   if (d1 < 50 || (d1 === 50 && t.charCodeAt(9) !== 57)) return true;
   return +t.slice(8, 10) <= daysInMonth(+t.slice(0, 4), +t.slice(5, 7));
-}
-
-function isDigit(c: number): boolean {
-  return c >= 48 && c <= 57;
-}
-
-function digits(t: string, at: number, count: number): boolean {
-  for (let k = at; k < at + count; k++) if (!isDigit(t.charCodeAt(k))) return false;
-  return true;
-}
-
-function twoDigitsIn(t: string, at: number, min: number, max: number): boolean {
-  const a = t.charCodeAt(at);
-  const b = t.charCodeAt(at + 1);
-  if (!isDigit(a) || !isDigit(b)) return false;
-  const v = (a - 48) * 10 + (b - 48);
-  return v >= min && v <= max;
 }
 
 /** Validated value from fields; `offset` in minutes east of UTC, undefined for local time. */
