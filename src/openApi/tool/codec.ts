@@ -15,14 +15,15 @@ import {
   TOKEN_REAL,
 } from './json';
 
+import { JsonNumber } from './JsonNumber';
+import { MultipartFile } from './multipart';
+
 // Read once: an imported binding can be a getter on every use.
 const Num = JsonNumber;
 const isObject = isJsonObject;
 const T_INTEGER = TOKEN_INTEGER;
 const T_REAL = TOKEN_REAL;
 const T_NULL = TOKEN_NULL;
-import { JsonNumber } from './JsonNumber';
-import { MultipartFile } from './multipart';
 
 // Kind tags (plain numbers: the decoder switches on them in one loop).
 const OPT_TEXT = 0;

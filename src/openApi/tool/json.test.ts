@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { OutResponseOfCertlistPage } from '../model/OutResponseOfCertlistPage';
-import { decodeRecordText } from './codec';
+import { decodeRecordText, defineRecord, optionalNumber, optionalRecord } from './codec';
 import { jsonDecode, jsonEncode, JsonValue, parseJsonStrict } from './json';
 import { JsonNumber, numberText } from './JsonNumber';
 
@@ -204,6 +204,30 @@ describe('record parse path', () => {
       return;
     }
     expect(String(decode().data!.list[0].price)).toBe(printed);
+  });
+
+  // Two fields that both hold a "price": their tokens may come in another order than they are
+  // decoded, so such a record always goes through the full reader.
+  class Priced extends defineRecord('Priced', { price: optionalNumber() }) {}
+  class TwoPriced extends defineRecord('TwoPriced', {
+    first: optionalRecord(Priced),
+    second: optionalRecord(Priced),
+  }) {}
+  it.each([
+    [
+      '{"first":{"price":10},"second":{"price":10.0}}',
+      'TwoPriced[first=Priced[price=10, ], second=Priced[price=10.0, ], ]',
+    ],
+    [
+      '{"second":{"price":10.0},"first":{"price":10}}',
+      'TwoPriced[first=Priced[price=10, ], second=Priced[price=10.0, ], ]',
+    ],
+    [
+      '{"second":{"price":1e1},"first":{"price":null}}',
+      'TwoPriced[first=Priced[price=null, ], second=Priced[price=10.0, ], ]',
+    ],
+  ])('keeps each price of %s with its own field', (text, printed) => {
+    expect(String(decodeRecordText(TwoPriced, text))).toBe(printed);
   });
 
   it('does not take a text that only looks like a marked number for a number', () => {
