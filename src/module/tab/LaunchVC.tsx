@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FFAlert } from '@/base/baseView/FFAlert';
 import { FFColor } from '@/base/baseView/FFColor';
@@ -24,10 +24,6 @@ import { appInfoFields, decideLaunch } from './launchDecision';
 
 export const INIT_INFO_KEY = 'base_initInfo';
 
-// Invisible Chinese text drawn while the bootstrap call is out: the browser looks up and loads the
-// system's Chinese font then, in the wait, instead of in the middle of the tab shell's first frame.
-const WARM_TEXT = '一';
-
 interface DeviceFacts {
   device: DeviceInfo | undefined;
   pkg: PackageInfo | undefined;
@@ -42,8 +38,6 @@ export default function LaunchVC() {
   const navigation = useAppNavigation();
   const { myProvider } = useAppNotifiers();
   const [failed, setFailed] = useState(false);
-  // Set once the bootstrap call is out: see WARM_TEXT.
-  const [warmText, setWarmText] = useState(false);
   const facts = useRef<DeviceFacts | undefined>(undefined);
   const inFlight = useRef(false);
 
@@ -77,9 +71,7 @@ export default function LaunchVC() {
         const appInfo = new AppInfo(appInfoFields(f.device, f.pkg, f.deviceUdid, getScreenSize()));
         let reply;
         try {
-          const call = new ConsoleApi().getAppInfo(PVApiToken.getToken(), appInfo);
-          setWarmText(true);
-          reply = await call;
+          reply = await new ConsoleApi().getAppInfo(PVApiToken.getToken(), appInfo);
         } catch (e) {
           log('getAppInfo failed:', e);
           ToastTool.shared.hide();
@@ -154,11 +146,6 @@ export default function LaunchVC() {
 
   return (
     <View style={styles.screen} testID="launch">
-      {warmText ? (
-        <Text style={styles.warm} aria-hidden importantForAccessibility="no-hide-descendants">
-          {WARM_TEXT}
-        </Text>
-      ) : null}
       {failed ? (
         <View style={styles.failure} testID="launch-failure">
           <FFIconFontText glyph={Glyph.connectionFailed} color={FFColor.dark3} size={70} />
@@ -187,5 +174,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: FFColor.whiteColor },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { marginTop: 16, marginBottom: 24 },
-  warm: { position: 'absolute', opacity: 0, fontSize: 1 },
 });
