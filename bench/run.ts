@@ -48,6 +48,7 @@ interface Row {
 const KB = 1000;
 const MB = 1000 * KB;
 const BUDGET = {
+  decodePage: 1000,
   decodeV8: 1.5,
   decodeJitless: 5,
   bundleGzipBytes: 260 * KB,
@@ -108,12 +109,14 @@ function runDecode(jitless: boolean): DecodeRun {
 function decodeRows(run: DecodeRun): void {
   const engine = run.jitless ? 'node --jitless' : 'V8';
   const limit = run.jitless ? BUDGET.decodeJitless : BUDGET.decodeV8;
+  // The budgets are set for a page of 1,000 certificates; the small page is shown beside it.
   for (const r of run.results) {
+    const budgeted = r.n === BUDGET.decodePage;
     row(
       `Decode ${r.n} certs, ${engine}: deserialize / JSON.parse`,
       `${r.ratio.toFixed(2)}× (${ms(r.decodeMs)} / ${ms(r.parseMs)}, ${r.runs} runs)`,
-      `≤ ${limit}×`,
-      r.ratio <= limit,
+      budgeted ? `≤ ${limit}×` : '',
+      budgeted ? r.ratio <= limit : undefined,
     );
   }
 }

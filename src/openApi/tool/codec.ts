@@ -386,7 +386,7 @@ function loopDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder {
  */
 function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | undefined {
   const T = JSON.stringify(typeName);
-  let src = 'var r = Object.create(proto), v;\n';
+  let src = 'var r = this, v;\n';
   fl.forEach((f, i) => {
     const k = JSON.stringify(f.key);
     const failSrc = (why: string) => `h.fail(${T}, ${k}, ${f.tag}, ${why})`;
@@ -430,9 +430,18 @@ function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | 
     }
     src += `r[${k}] = v;\n`;
   });
-  src += 'return r;';
+
   try {
-    const factory = new Function('h', 'recs', `return function decode(json, proto, c) {\n${src}\n};`);
+    // A constructor rather than Object.create: its objects get the fields in place (they are
+    // always set in the same order), which makes building them quicker.
+    const factory = new Function(
+      'h',
+      'recs',
+      `function Decoded(json, c) {\n${src}\n}\n` +
+        'return function decode(json, proto, c) {\n' +
+        '  if (Decoded.prototype !== proto) Decoded.prototype = proto;\n' +
+        '  return new Decoded(json, c);\n};',
+    );
     return factory(
       helpers,
       fl.map((f) => f.record),
