@@ -147,9 +147,8 @@ function fail(typeName: string, key: string, tag: number, why: string): never {
 // written as a real (10.0). It holds, for each number-kind key, the kinds of that key's value tokens
 // in document order (keyTokenKinds); the decoder takes them one by one as it meets the fields.
 interface Pairing {
-  queues: Record<string, number[]>;
-  /** How many of each queue's kinds the decoder has taken. */
-  taken: Record<string, number>;
+  /** Per number key: the kinds found, and how many of them the decoder has taken. */
+  queues: Record<string, { kinds: number[]; at: number }>;
 }
 type Decoder = (json: Record<string, unknown>, proto: object, c: Pairing | undefined) => RecordInstance;
 const decoders = new WeakMap<object, Decoder>();
@@ -248,17 +247,14 @@ export function decodeRecordText(cls: AnyRecordClass, text: string): RecordInsta
   const plan = planOf(cls);
   const numberKeys = plan.numberKeys;
   if (numberKeys !== undefined && !hasKeyLikeEscape(text)) {
-    const c: Pairing = { queues: {}, taken: {} };
-    for (const key of numberKeys) {
-      c.queues[key] = [];
-      c.taken[key] = 0;
-    }
+    const c: Pairing = { queues: {} };
+    for (const key of numberKeys) c.queues[key] = { kinds: [], at: 0 };
     // False: an integer field written as a real; only the full reader tells which copy of a key counts.
     if (memberTokens(text, plan.pattern, c.queues)) {
       const value: unknown = JSON.parse(text);
       try {
         const record = decodeRecord(cls, value, c);
-        if (numberKeys.every((key) => c.taken[key] === c.queues[key].length)) return record;
+        if (numberKeys.every((key) => c.queues[key].at === c.queues[key].kinds.length)) return record;
       } catch (e) {
         if (e !== UNPAIRED) throw e;
       }
@@ -283,9 +279,8 @@ function numberField(
   if (v === undefined) return undefined;
   if (c !== undefined && (v === null || typeof v === 'number')) {
     const q = c.queues[key];
-    const at = c.taken[key]++;
-    if (q === undefined || at >= q.length) throw UNPAIRED;
-    const kind = q[at];
+    if (q === undefined || q.at >= q.kinds.length) throw UNPAIRED;
+    const kind = q.kinds[q.at++];
     if (v === null) {
       if (kind !== T_NULL) throw UNPAIRED;
       return undefined;

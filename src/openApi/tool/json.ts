@@ -436,18 +436,22 @@ export const TOKEN_OTHER = 3;
 export function memberPattern(keys: readonly string[], realOnly: readonly string[]): RegExp {
   const ws = '[ \\t\\n\\r]*';
   const parts: string[] = [];
-  if (keys.length > 0) parts.push(`"(${keys.join('|')})"${ws}:${ws}(?:-?[0-9]+([.eE])?|(n))?`);
+  if (keys.length > 0) parts.push(`"(${keys.join('|')})"${ws}:${ws}(?:-?[0-9]+([.eE])?|n)?`);
   if (realOnly.length > 0) parts.push(`"(?:${realOnly.join('|')})"${ws}:${ws}-?[0-9]+[.eE]`);
   return new RegExp(parts.length > 0 ? parts.join('|') : '(?!)', 'g');
 }
 
 /**
  * For valid JSON text: the members the pattern (from memberPattern) finds, in document order, each
- * `keys` member's value kind (TOKEN_*) appended to `queues[name]`. False when the pattern found a
+ * `keys` member's value kind (TOKEN_*) appended to `queues[name].kinds`. False when the pattern found a
  * `realOnly` member (then it stops): the caller must not rely on the queues.
  * One regular expression pass: much quicker than a search per key, or than reading the text in code.
  */
-export function memberTokens(text: string, pattern: RegExp, queues: Record<string, number[]>): boolean {
+export function memberTokens(
+  text: string,
+  pattern: RegExp,
+  queues: Record<string, { kinds: number[] }>,
+): boolean {
   pattern.lastIndex = 0;
   for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
     const name = m[1];
@@ -455,13 +459,13 @@ export function memberTokens(text: string, pattern: RegExp, queues: Record<strin
     // A quote after a backslash is inside a string (see above).
     if (m.index > 0 && text.charCodeAt(m.index - 1) === 92) continue;
     const last = m[0].charCodeAt(m[0].length - 1);
-    queues[name].push(
+    queues[name].kinds.push(
       m[2] !== undefined
         ? TOKEN_REAL
-        : m[3] !== undefined
-          ? TOKEN_NULL
-          : last >= 48 && last <= 57
-            ? TOKEN_INTEGER
+        : last >= 48 && last <= 57
+          ? TOKEN_INTEGER
+          : last === 110
+            ? TOKEN_NULL
             : TOKEN_OTHER,
     );
   }
