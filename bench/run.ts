@@ -4,7 +4,8 @@
  * finding, not a failure of the run).
  *
  * 1. Decoding a certlist reply against JSON.parse, on V8 and under --jitless (child processes).
- * 2. Start-up of the web build in Chromium: first certificate row beside first paint; bundle size.
+ * 2. Start-up of the web build in Chromium: first certificate row beside first paint; bundle size;
+ *    the Android Hermes bundle's size (`expo export -p android`).
  * 3. The certificate list with 10,000 certificates: mounted rows, long tasks, heap growth.
  */
 import { spawnSync } from 'node:child_process';
@@ -18,6 +19,7 @@ import { ROOT } from '../e2e/env';
 import { listBench, type ListResult } from './list';
 import { startupBench, type StartupResult } from './startup';
 import {
+  buildAndroidBundle,
   buildWeb,
   freePort,
   launchChromium,
@@ -25,6 +27,7 @@ import {
   removeBuild,
   setPageSize,
   startBenchService,
+  type AndroidBuild,
   type BenchService,
   type WebBuild,
 } from './web';
@@ -43,11 +46,14 @@ interface Row {
 }
 
 const KB = 1000;
+const MB = 1000 * KB;
 const BUDGET = {
-  decodeV8: 2,
-  decodeJitless: 10,
-  bundleGzipBytes: 300 * KB,
-  firstRowOverFirstPaint: 2,
+  decodePage: 1000,
+  decodeV8: 1.5,
+  decodeJitless: 5,
+  bundleGzipBytes: 260 * KB,
+  firstRowOverFirstPaint: 1.3,
+  androidHbcBytes: 3 * MB,
   mountedRows: 60,
   taskMs: 50,
   heapGrowthBytes: 30 * 1024 * 1024,
@@ -103,12 +109,14 @@ function runDecode(jitless: boolean): DecodeRun {
 function decodeRows(run: DecodeRun): void {
   const engine = run.jitless ? 'node --jitless' : 'V8';
   const limit = run.jitless ? BUDGET.decodeJitless : BUDGET.decodeV8;
+  // The budgets are set for a page of 1,000 certificates; the small page is shown beside it.
   for (const r of run.results) {
+    const budgeted = r.n === BUDGET.decodePage;
     row(
       `Decode ${r.n} certs, ${engine}: deserialize / JSON.parse`,
       `${r.ratio.toFixed(2)}× (${ms(r.decodeMs)} / ${ms(r.parseMs)}, ${r.runs} runs)`,
-      `≤ ${limit}×`,
-      r.ratio <= limit,
+      budgeted ? `≤ ${limit}×` : '',
+      budgeted ? r.ratio <= limit : undefined,
     );
   }
 }
@@ -125,6 +133,15 @@ function bundleRows(build: WebBuild): void {
     const top = build.size.shares.slice(0, 8).map((x) => `${x.name} ${kb(x.gzipBytes)}`);
     notes.push(`bundle, largest parts by gzip (each compressed alone): ${top.join(', ')}`);
   }
+}
+
+function androidRows(a: AndroidBuild): void {
+  row(
+    'Android Hermes bundle (.hbc)',
+    `${(a.hbcBytes / MB).toFixed(2)} MB`,
+    `≤ ${(BUDGET.androidHbcBytes / MB).toFixed(1)} MB`,
+    a.hbcBytes <= BUDGET.androidHbcBytes,
+  );
 }
 
 function startupRows(s: StartupResult): void {
@@ -207,7 +224,7 @@ function onlyWaitingLongTasks(l: ListResult): boolean {
 
 function printTable(): void {
   const head = { name: 'Benchmark', value: 'Measured', budget: 'Budget', met: 'Result' };
-  const status = (r: Row) => (r.met === undefined ? '' : r.met ? 'met' : 'MISSED');
+  const status = (r: Row) => (r.met === undefined ? '' : r.met ? 'met' : 'missed');
   const w = {
     name: Math.max(head.name.length, ...rows.map((r) => r.name.length)),
     value: Math.max(head.value.length, ...rows.map((r) => r.value.length)),
@@ -284,7 +301,15 @@ async function main(): Promise<number> {
   }
   results.decode = decode;
 
-  const build = await step('web build', async () => buildWeb(`http://127.0.0.1:${await freePort()}`));
+  // The Android export runs beside the web build: only its size counts, not its time.
+  const port = await freePort();
+  const android = step('android export', () => buildAndroidBundle(`http://127.0.0.1:${port}`));
+  const build = await step('web build', async () => buildWeb(`http://127.0.0.1:${port}`));
+  const hbc = await android;
+  if (hbc) {
+    results.android = hbc;
+    androidRows(hbc);
+  }
   if (build) {
     results.bundle = { ...build.size, buildMs: build.buildMs };
     bundleRows(build);

@@ -1,7 +1,7 @@
 // The pieces the browser benchmarks share: the web build, the stand-in service, accounts and
 // Debian's Chromium.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -84,6 +84,52 @@ export async function buildWeb(origin: string, root = ROOT, timeoutMs = 300_000)
     throw new Error(`the web build does not name ${origin}: EXPO_PUBLIC_SERVICE_BASE_URL did not reach it`);
   }
   return build;
+}
+
+export interface AndroidBuild {
+  hbcBytes: number;
+  buildMs: number;
+}
+
+/**
+ * `expo export -p android` into a fresh temp folder (own Metro cache, as for the web): the size
+ * of the Hermes bytecode bundle the APK would carry. The folder is removed afterwards.
+ */
+export async function buildAndroidBundle(
+  origin: string,
+  root = ROOT,
+  timeoutMs = 400_000,
+): Promise<AndroidBuild> {
+  const work = mkdtempSync(join(tmpdir(), 'qihe-bench-android-'));
+  const dir = join(work, 'android');
+  const t0 = Date.now();
+  try {
+    const child = spawn('npx', ['expo', 'export', '-p', 'android', '--output-dir', dir], {
+      cwd: root,
+      env: { ...process.env, ...benchBuildEnv(origin), CI: '1', TMPDIR: work },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    const timer = setTimeout(() => {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+    }, timeoutMs);
+    const code = await new Promise<number | null>((resolve) => {
+      child.on('close', resolve);
+      child.on('error', () => resolve(null));
+    });
+    clearTimeout(timer);
+    if (code !== 0) throw new Error(`android export failed (exit ${code}):\n${output.slice(-2000)}`);
+    const jsDir = join(dir, '_expo', 'static', 'js', 'android');
+    const hbc = readdirSync(jsDir).filter((f) => f.endsWith('.hbc'));
+    if (hbc.length === 0) throw new Error(`no .hbc bundle in ${jsDir}`);
+    const hbcBytes = hbc.reduce((sum, f) => sum + statSync(join(jsDir, f)).size, 0);
+    return { hbcBytes, buildMs: Date.now() - t0 };
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 }
 
 /** Removes a build made by buildWeb. */

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { FFColor } from '@/base/baseView/FFColor';
 import { useIconFont } from '@/base/baseView/iconFont';
@@ -24,6 +24,21 @@ const theme: Theme = {
   },
 };
 
+/**
+ * Metrics for the first frame. Without them the safe-area provider draws nothing until it has
+ * measured the window, so the launch screen (and the bootstrap call) would wait one more render.
+ * A browser has no native metrics: the window with no insets (the provider still measures and
+ * updates when the page has any).
+ */
+function firstMetrics(): Metrics | null {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  if (typeof window === 'undefined' || typeof window.innerWidth !== 'number') return null;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
 /** The app: one navigation stack starting at the launch screen, with the toast layer over every page. */
 function MyApp() {
   return (
@@ -44,7 +59,7 @@ export default function Main() {
   const fontReady = useIconFont();
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstMetrics()}>
         <AppStateProvider value={notifiers}>
           <AppClosedGate>{fontReady ? <MyApp /> : <View style={styles.blank} />}</AppClosedGate>
         </AppStateProvider>

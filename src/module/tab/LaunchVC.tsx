@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FFAlert } from '@/base/baseView/FFAlert';
@@ -117,12 +117,14 @@ export default function LaunchVC() {
   useEffect(() => {
     start.current = getAppInfo;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     let cancelled = false;
     ToastTool.shared.showLoading();
     (async () => {
-      const device = await getDeviceInfo().catch(() => undefined);
-      const pkg = await getPackageInfo().catch(() => undefined);
+      const [device, pkg] = await Promise.all([
+        getDeviceInfo().catch(() => undefined),
+        getPackageInfo().catch(() => undefined),
+      ]);
       log('当前运行在Android设备上');
       const deviceUdid = getAndroidId() ?? '';
       log('androidId: ' + deviceUdid);

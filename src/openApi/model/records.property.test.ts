@@ -19,7 +19,7 @@ import {
   requiredText,
 } from '../tool/codec';
 import { DateTimeValue } from '../tool/DateTimeValue';
-import { jsonDecode, jsonEncode } from '../tool/json';
+import { jsonDecode, jsonEncode, parseJsonStrict } from '../tool/json';
 import { JsonNumber } from '../tool/JsonNumber';
 import { setLogSink } from '../tool/log';
 import { MultipartFile } from '../tool/multipart';
@@ -583,6 +583,183 @@ describe('damaged replies decode to a value or to none, never a throw', () => {
         expect(() => client.deserialize(t, type)).not.toThrow();
       }),
       { numRuns: 2000 },
+    );
+  });
+});
+
+// ---- the one-parse decode against the full reader ---------------------------------------------
+
+// Replies decode through JSON.parse plus a search for the number keys in the text; whenever the
+// search cannot be paired with the parsed values the full number-keeping reader decides. Either way
+// the result must be the full reader's. These trees carry what breaks a naive pairing.
+describe('the one-parse decode gives what the full reader gives', () => {
+  const numberKeys = [
+    ...new Set(
+      RECORDS.flatMap(([, cls]) =>
+        cls.fieldList.filter((f) => [TAG.reqNum, TAG.optNum, TAG.reqInt].includes(f.tag)).map((f) => f.key),
+      ),
+    ),
+  ];
+  const numberText = fc.constantFrom('10', '10.0', '1e1', '-0', '9.9', '1E+1', '30', '30.00', 'null', '"10"');
+
+  type Trigger =
+    | { op: 'duplicate'; at: number; pick: number; value: string; before: boolean }
+    | { op: 'stray'; at: number; key: string; value: string }
+    | { op: 'nested'; at: number; key: string; value: string; inArray: boolean }
+    | { op: 'inString'; at: number; key: string; value: string }
+    | { op: 'integerKey'; at: number; key: string; value: string }
+    | { op: 'reorder'; at: number; pick: number }
+    | { op: 'renumber'; at: number; pick: number; value: string };
+  const trigger: fc.Arbitrary<Trigger> = fc.oneof(
+    fc.record({
+      op: fc.constant('duplicate' as const),
+      at: fc.nat(),
+      pick: fc.nat(),
+      value: numberText,
+      before: fc.boolean(),
+    }),
+    // Also names that end in a quote and a number key: the key's text then follows a backslash.
+    ...(['stray', 'inString'] as const).map((op) =>
+      fc.record({
+        op: fc.constant(op),
+        at: fc.nat(),
+        key: fc.constantFrom(...numberKeys, ...numberKeys.map((k) => `x"${k}`)),
+        value: numberText,
+      }),
+    ),
+    fc.record({
+      op: fc.constant('nested' as const),
+      at: fc.nat(),
+      key: fc.constantFrom(...numberKeys),
+      value: numberText,
+      inArray: fc.boolean(),
+    }),
+    fc.record({
+      op: fc.constant('integerKey' as const),
+      at: fc.nat(),
+      key: fc.constantFrom('0', '1', '42', '4294967294'),
+      value: numberText,
+    }),
+    fc.record({ op: fc.constant('reorder' as const), at: fc.nat(), pick: fc.nat() }),
+    fc.record({ op: fc.constant('renumber' as const), at: fc.nat(), pick: fc.nat(), value: numberText }),
+  );
+
+  const objects = (j: J): (J & { k: 'obj' })[] => {
+    const out: (J & { k: 'obj' })[] = [];
+    const walk = (x: J) => {
+      if (x.k === 'obj') {
+        out.push(x);
+        x.entries.forEach(([, v]) => walk(v));
+      } else if (x.k === 'arr') x.items.forEach(walk);
+    };
+    walk(j);
+    return out;
+  };
+  const raw = (text: string): J => ({ k: 'num', text });
+
+  function applyTriggers(tree: J, triggers: Trigger[]): J {
+    const root = structuredClone(tree);
+    for (const t of triggers) {
+      const all = objects(root);
+      if (all.length === 0) break;
+      const o = all[t.at % all.length];
+      switch (t.op) {
+        case 'duplicate': {
+          const numeric = o.entries.filter(([, v]) => v.k === 'num');
+          const [key] = numeric.length > 0 ? numeric[t.pick % numeric.length] : ['price'];
+          if (t.before) o.entries.unshift([key, raw(t.value)]);
+          else o.entries.push([key, raw(t.value)]);
+          break;
+        }
+        case 'stray':
+        case 'integerKey':
+          o.entries.push([t.key, raw(t.value)]);
+          break;
+        case 'nested': {
+          const inner: J = { k: 'obj', entries: [[t.key, raw(t.value)]] };
+          o.entries.push(['extra', t.inArray ? { k: 'arr', items: [inner, inner] } : inner]);
+          break;
+        }
+        case 'inString':
+          o.entries.push(['note', { k: 'str', v: `"${t.key}":${t.value}, \\"${t.key}":${t.value}` }]);
+          break;
+        case 'reorder':
+          if (o.entries.length > 1) o.entries.push(...o.entries.splice(t.pick % o.entries.length, 1));
+          break;
+        case 'renumber': {
+          const numeric = o.entries.filter(([, v]) => v.k === 'num' || v.k === 'null');
+          if (numeric.length > 0) numeric[t.pick % numeric.length][1] = raw(t.value);
+          break;
+        }
+      }
+    }
+    return root;
+  }
+
+  // Written with random blanks around the tokens, and some names written with \u escapes.
+  const render = (j: J, blank: () => string, escapeName: () => boolean): string => {
+    const name = (k: string) =>
+      k.length > 0 && escapeName()
+        ? '"\\u' + k.charCodeAt(0).toString(16).padStart(4, '0') + JSON.stringify(k).slice(2)
+        : JSON.stringify(k);
+    switch (j.k) {
+      case 'arr':
+        return '[' + blank() + j.items.map((x) => render(x, blank, escapeName)).join(',' + blank()) + ']';
+      case 'obj':
+        return (
+          '{' +
+          blank() +
+          j.entries
+            .map(([k, v]) => name(k) + blank() + ':' + blank() + render(v, blank, escapeName) + blank())
+            .join(',' + blank()) +
+          '}'
+        );
+      default:
+        return textOf(j);
+    }
+  };
+
+  const full = (cls: AnyRecordClass, text: string): unknown => {
+    try {
+      return cls.fromJson(parseJsonStrict(text));
+    } catch {
+      return undefined;
+    }
+  };
+
+  test('on replies with duplicate, stray, nested, escaped, integer-like and reordered keys', () => {
+    const cases = fc
+      .constantFrom(
+        ...RECORDS.filter(([, cls]) => numberKeys.some((k) => JSON.stringify(cls.fieldList).includes(k))),
+      )
+      .chain(([name, cls]) =>
+        fc.record({
+          name: fc.constant(name),
+          cls: fc.constant(cls),
+          tree: validTree(cls),
+          triggers: fc.array(trigger, { maxLength: 3 }),
+          blanks: fc.array(fc.constantFrom('', '', '', ' ', '\n\t'), { minLength: 1, maxLength: 5 }),
+          escapes: fc.array(fc.nat({ max: 9 }), { minLength: 1, maxLength: 5 }),
+        }),
+      );
+    fc.assert(
+      fc.property(cases, ({ name, cls, tree, triggers, blanks, escapes }) => {
+        let b = 0;
+        let e = 0;
+        const text = render(
+          applyTriggers(tree, triggers),
+          () => blanks[b++ % blanks.length],
+          () => escapes[e++ % escapes.length] === 0,
+        );
+        const expected = full(cls, text);
+        const got = client.deserialize(text, name);
+        expect(got === undefined).toBe(expected === undefined);
+        if (got !== undefined) {
+          expect(String(got)).toBe(String(expected));
+          expect(jsonEncode(got)).toBe(jsonEncode(expected));
+        }
+      }),
+      { numRuns: 3000 },
     );
   });
 });

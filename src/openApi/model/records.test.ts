@@ -200,6 +200,22 @@ describe('field kinds', () => {
       '2024-01-02 00:00:00.000',
     ],
     ['optional date-time a word', 'CertDto', cert({ createTime: 'soon' }), 'createTime', undefined],
+    // A zone needs a time before it.
+    [
+      'optional date-time zone after date',
+      'CertDto',
+      cert({ createTime: '2025-06-30+08:00' }),
+      'createTime',
+      undefined,
+    ],
+    ['optional date-time Z after date', 'CertDto', cert({ notAfter: '2025-06-30Z' }), 'notAfter', undefined],
+    [
+      'optional date-time offset after date',
+      'CertDto',
+      cert({ qualityTime: '2025-06-30-0530' }),
+      'qualityTime',
+      undefined,
+    ],
     ['optional date-time as number', 'CertDto', cert({ createTime: 1704164645 }), 'createTime', undefined],
     [
       'optional nested record',

@@ -1,5 +1,5 @@
 import type { Authentication } from '../auth/Authentication';
-import { decodeMarked } from './codec';
+import { decodeRecordText } from './codec';
 import { recordTypes } from '../model/registry';
 import { ApiException, ArgumentError, FormatException } from './ApiException';
 import {
@@ -10,7 +10,7 @@ import {
   parameterToString,
 } from './apiHelper';
 import { FetchHttpClient, HttpClient, HttpRequest, HttpResponse } from './HttpClient';
-import { isJsonObject, jsonDecode, jsonEncode, jsonTextForm, JsonValue, parseJsonForRecords } from './json';
+import { isJsonObject, jsonDecode, jsonEncode, jsonTextForm, JsonValue } from './json';
 import { JsonNumber } from './JsonNumber';
 import { log } from './log';
 import { MultipartBody } from './multipart';
@@ -140,8 +140,8 @@ export class ApiClient {
     try {
       const record = recordTypes.get(type);
       if (record !== undefined) {
-        // Records read the parser's real-number wrappers directly (the fast path for replies).
-        return decodeMarked(record, parseJsonForRecords(text));
+        // One JSON.parse, number kinds recovered from the text (the fast path for replies).
+        return decodeRecordText(record, text);
       }
       return this.convert(jsonDecode(text), type);
     } catch (e) {

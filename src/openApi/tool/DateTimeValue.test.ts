@@ -1,6 +1,11 @@
 import * as fc from 'fast-check';
 
+import { DateTool } from '@/base/Tool/DateTool';
+
+import type { CertDto } from '../model/CertDto';
+import { ApiClient } from './ApiClient';
 import { DateTimeValue, isQuickShape } from './DateTimeValue';
+import { setLogSink } from './log';
 
 // config.ts reads process.env, which Expo's Babel preset routes through this ES module (jest hoists the mock).
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -103,66 +108,147 @@ describe('DateTimeValue conversions', () => {
 });
 
 describe('the quick shape check', () => {
-  // The grammar the character-code check implements, written once as a pattern.
-  const SHAPE =
-    /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])(?:[T ](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?)?(?:Z|[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?$/;
-
+  // [text, accepted by the quick check]; what it accepts the full parser must accept too.
   test.each([
-    '2024-03-05',
-    '2024-03-05T07:08',
-    '2024-03-05 07:08:09',
-    '2024-03-05T07:08:09.123456Z',
-    '2024-03-05T07:08:09+08:00',
-    '2024-03-05T07:08:09-0530',
-    '2024-03-05T07:08:09+08',
-    '2024-03-05Z',
-    '2024-13-05',
-    '2024-03-32',
-    '2024-03-05T24:00',
-    '2024-03-05T07:60',
-    '2024-03-05T07:08:09.',
-    '2024-03-05T07:08:09+08:0',
-    '2024-03-05T07:08:09ZZ',
-    '2024-03-05T',
-    '2024-3-05',
-    '',
-  ])('%s', (text) => {
-    expect(isQuickShape(text)).toBe(SHAPE.test(text));
+    ['2024-03-05', true],
+    ['2024-03-05T07:08', true],
+    ['2024-03-05 07:08:09', true],
+    ['2024-03-05T07:08:09.123456Z', true],
+    ['2024-03-05T07:08:09+08:00', true],
+    ['2024-03-05T07:08:09-0530', true],
+    ['2024-03-05T07:08:09+08', true],
+    ['2024-02-29', true],
+    ['2023-02-29', false],
+    ['2024-04-31T00:00', false],
+    ['2024-03-05Z', false],
+    ['2025-06-30+08:00', false],
+    ['2025-06-30-0530', false],
+    ['2024-13-05', false],
+    ['2024-03-32', false],
+    ['2024-03-05T24:00', false],
+    ['2024-03-05T07:60', false],
+    ['2024-03-05T07:08:09.', false],
+    ['2024-03-05T07:08:09+08:0', false],
+    ['2024-03-05T07:08:09ZZ', false],
+    ['2024-03-05T', false],
+    ['2024-3-05', false],
+    ['', false],
+  ])('%s', (text, quick) => {
+    expect(isQuickShape(text)).toBe(quick);
+    if (quick) expect(DateTimeValue.tryParse(text)).toBeDefined();
   });
 
-  test('agrees with the pattern on generated near-dates', () => {
-    const piece = fc.constantFrom(
-      '2024',
-      '-',
-      '03',
-      '13',
-      '00',
-      '31',
-      '32',
-      'T',
-      ' ',
-      ':',
-      '07',
-      '24',
-      '59',
-      '60',
-      '.',
-      '1',
-      'Z',
-      '+',
-      '08',
-      '',
-    );
-    fc.assert(
-      fc.property(
-        fc.constantFrom('2024-03-05', '1999-12-31', '2024-', ''),
-        fc.array(piece, { maxLength: 10 }),
-        (head, parts) => {
-          const text = head + parts.join('');
-          expect(isQuickShape(text)).toBe(SHAPE.test(text));
-        },
+  // Texts near the date-time grammar: every field in and out of range, zones with and without a
+  // time, each offset form the full parser reads, basic and wide forms, then a stray edit or two.
+  const two = (min: number, max: number) => fc.integer({ min, max }).map((v) => String(v).padStart(2, '0'));
+  const datePart = fc
+    .oneof(
+      { weight: 3, arbitrary: fc.tuple(fc.integer({ min: 0, max: 9999 }), two(0, 13), two(0, 32)) },
+      { weight: 3, arbitrary: fc.tuple(fc.integer({ min: 0, max: 9999 }), two(1, 12), two(1, 28)) },
+      {
+        weight: 1,
+        arbitrary: fc.tuple(fc.constantFrom(1900, 2000, 2023, 2024, 2100), two(1, 12), two(28, 31)),
+      },
+    )
+    .map(([y, mo, d]) => ({ y: String(y).padStart(4, '0'), mo, d }));
+  const date = fc.oneof(
+    { weight: 8, arbitrary: datePart.map(({ y, mo, d }) => `${y}-${mo}-${d}`) },
+    { weight: 1, arbitrary: datePart.map(({ y, mo, d }) => `${y}${mo}${d}`) },
+    {
+      weight: 1,
+      arbitrary: fc
+        .tuple(
+          fc.constantFrom('+', '-', ''),
+          fc.constantFrom('002024', '275760', '275761', '271821', '271822', '099999', '12345'),
+          two(1, 12),
+          two(1, 31),
+        )
+        .map(([s, y, mo, d]) => `${s}${y}-${mo}-${d}`),
+    },
+  );
+  const fraction = fc.oneof(
+    fc.constant(''),
+    fc.tuple(fc.constantFrom('.', ','), fc.stringMatching(/^[0-9]{0,10}$/)).map(([p, f]) => p + f),
+  );
+  const time = fc.oneof(
+    fc.constant(''),
+    fc
+      .tuple(
+        fc.constantFrom('T', 'T', 'T', ' ', ' ', 't', '', 'X'),
+        two(0, 25),
+        fc.constantFrom(':', ''),
+        two(0, 61),
+        fc.option(fc.tuple(fc.constantFrom(':', ''), two(0, 61), fraction), { nil: undefined }),
+      )
+      .map(
+        ([sep, h, c, mi, sec]) =>
+          sep +
+          h +
+          (sec === undefined && c === '' ? '' : c + mi) +
+          (sec === undefined ? '' : sec[0] + sec[1] + sec[2]),
       ),
-      { numRuns: 3000 },
+  );
+  const zone = fc.oneof(
+    fc.constantFrom('', 'Z', 'z', ' Z', 'ZZ'),
+    fc
+      .tuple(
+        fc.constantFrom('', ' '),
+        fc.constantFrom('+', '-'),
+        two(0, 25),
+        fc.constantFrom('', ':', 'x'),
+        fc.oneof(two(0, 61), fc.constantFrom('', '5', '300')),
+      )
+      .map(([sp, sign, h, c, m]) => sp + sign + h + (m === '' ? '' : c + m)),
+  );
+  const edit = fc.tuple(
+    fc.nat(),
+    fc.nat({ max: 2 }),
+    fc.constantFrom(...'0123456789-:T .+Z,a\u0000٣'.split('')),
+  );
+  const nearDate = fc
+    .tuple(date, time, zone, fc.array(edit, { maxLength: 2 }), fc.nat({ max: 3 }))
+    .map(([d, t, z, edits, keep]) => {
+      let text = d + t + z;
+      // Most texts keep their shape; the rest get a character dropped, added or replaced.
+      for (const [at, op, ch] of keep === 0 ? edits : []) {
+        const i = at % (text.length + 1);
+        text = text.slice(0, i) + (op === 1 ? text.slice(i + 1) : ch + text.slice(op === 0 ? i : i + 1));
+      }
+      return text;
+    });
+
+  const client = new ApiClient({ send: () => Promise.reject(new Error('no network in this test')) });
+  beforeAll(() => setLogSink(() => {}));
+  afterAll(() => setLogSink((line) => console.log(line)));
+
+  test('agrees with the full parser on generated near-dates, and what it lets through can be used', () => {
+    fc.assert(
+      // Plain comparisons (not expect) keep 10,000 runs quick; fast-check reports the failing text.
+      fc.property(nearDate, (text) => {
+        const full = DateTimeValue.tryParse(text);
+        if (isQuickShape(text) && full === undefined) return false;
+        const deferred = DateTimeValue.tryParseDeferred(text);
+        const reply = client.deserialize(
+          JSON.stringify({ disabled: false, qualityDay: 0, reserve: false, valid: true, createTime: text }),
+          'CertDto',
+        ) as CertDto | undefined;
+        if ((deferred === undefined) !== (full === undefined)) return false;
+        if ((reply === undefined) !== (full === undefined)) return false;
+        if (full === undefined) return true;
+        // Read, formatted and printed, the deferred values give what the parsed one gives.
+        const shown = (v: DateTimeValue) =>
+          [...fields(v), v.isUtc, v.epochMs, v.toJson(), v.toString(), DateTool.getFullDateString(v)].join(
+            '|',
+          );
+        const expected = shown(full);
+        return (
+          !/NaN|Invalid/.test(expected) &&
+          shown(deferred!) === expected &&
+          shown(reply!.createTime!) === expected &&
+          String(reply).includes(`createTime=${full.toString()},`)
+        );
+      }),
+      { numRuns: 10_000 },
     );
   });
 });

@@ -7,7 +7,8 @@
  * (HH, HH:mm or HH:mm:ss with an optional fraction), then an optional zone: "Z" or an offset
  * (±hh, ±hh:mm, ±hhmm). Without a zone the value is local time; with "Z" or an offset it is a UTC
  * value holding the same instant (so "…T03:04:05+08:00" reads as 19:04:05 UTC of the day before).
- * Out-of-range fields (month 13, 30 February, minute 60) are refused rather than rolled over.
+ * Out-of-range fields (month 13, 30 February, minute 60) are refused rather than rolled over, and
+ * so are instants outside the range of Date.
  */
 export class DateTimeValue {
   // A value read from text may stay unread until first use: `src` holds the (already checked) text.
@@ -52,7 +53,7 @@ export class DateTimeValue {
   get epochMs(): number {
     if (this.src !== undefined) this.read();
     let e = this.epoch;
-    if (e !== e) {
+    if (e !== e && this.parts !== undefined) {
       const p = this.parts!;
       e = localMs(p[0], p[1], p[2], p[3], p[4], p[5], p[6]);
       this.epoch = e;
@@ -66,15 +67,10 @@ export class DateTimeValue {
    * anything else is parsed at once. Undefined when the text is no date-time.
    */
   static tryParseDeferred(text: string): DateTimeValue | undefined {
-    if (!isQuickShape(text)) return DateTimeValue.tryParse(text);
-    // Days 29…31: check the month length now.
+    if (!QUICK_SHAPE.test(text)) return DateTimeValue.tryParse(text);
+    // Days 29…31 against the month's length.
     const d1 = text.charCodeAt(8);
-    if (
-      (d1 === 51 || (d1 === 50 && text.charCodeAt(9) === 57)) &&
-      +text.slice(8, 10) > daysInMonth(+text.slice(0, 4), +text.slice(5, 7))
-    ) {
-      return undefined;
-    }
+    if ((d1 === 51 || (d1 === 50 && text.charCodeAt(9) === 57)) && !dayFitsMonth(text)) return undefined;
     return new DateTimeValue(NaN, 0, false, undefined, text);
   }
 
@@ -275,56 +271,25 @@ export class DateTimeValue {
   }
 }
 
-// The usual shapes, every field in range except the month length (checked by the caller):
-// yyyy-MM-dd, then optionally [T ]HH:mm[:ss[.f+]], then optionally Z or ±HH[[:]mm].
-// Read by character codes: this runs for every date field of every reply.
+// The usual shapes, every field in range: yyyy-MM-dd, or that date then [T ]HH:mm[:ss[.f+]] and
+// optionally Z or ±HH[[:]mm]. A zone needs a time before it, as in the full parser.
+const QUICK_SHAPE =
+  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])(?:$|[T ](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?(?:Z|[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?$)/;
+
+/**
+ * True only for texts of the usual shapes that the full parser accepts, so a deferred value can
+ * always be read later. This runs for every date field of every reply: a regular expression is
+ * quicker than code reading character codes, most of all on engines without a JIT.
+ */
 export function isQuickShape(t: string): boolean {
-  const n = t.length;
-  if (n < 10 || !digits(t, 0, 4) || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45) return false;
-  if (!twoDigitsIn(t, 5, 1, 12) || !twoDigitsIn(t, 8, 1, 31)) return false;
-  let i = 10;
-  let c = t.charCodeAt(i);
-  if (c === 84 || c === 32) {
-    // T or space, then the time
-    if (!twoDigitsIn(t, i + 1, 0, 23) || t.charCodeAt(i + 3) !== 58 || !twoDigitsIn(t, i + 4, 0, 59))
-      return false;
-    i += 6;
-    if (t.charCodeAt(i) === 58) {
-      if (!twoDigitsIn(t, i + 1, 0, 59)) return false;
-      i += 3;
-      if (t.charCodeAt(i) === 46) {
-        const start = ++i;
-        while (isDigit(t.charCodeAt(i))) i++;
-        if (i === start) return false;
-      }
-    }
-    c = t.charCodeAt(i);
-  }
-  if (i === n) return true;
-  if (c === 90) return i + 1 === n; // Z
-  if (c !== 43 && c !== 45) return false; // + or -
-  if (!twoDigitsIn(t, i + 1, 0, 23)) return false;
-  i += 3;
-  if (i === n) return true;
-  if (t.charCodeAt(i) === 58) i++;
-  return twoDigitsIn(t, i, 0, 59) && i + 2 === n;
+  return QUICK_SHAPE.test(t) && dayFitsMonth(t);
 }
 
-function isDigit(c: number): boolean {
-  return c >= 48 && c <= 57;
-}
-
-function digits(t: string, at: number, count: number): boolean {
-  for (let k = at; k < at + count; k++) if (!isDigit(t.charCodeAt(k))) return false;
-  return true;
-}
-
-function twoDigitsIn(t: string, at: number, min: number, max: number): boolean {
-  const a = t.charCodeAt(at);
-  const b = t.charCodeAt(at + 1);
-  if (!isDigit(a) || !isDigit(b)) return false;
-  const v = (a - 48) * 10 + (b - 48);
-  return v >= min && v <= max;
+/** Days 29…31 against the month's length (the digits are already checked). */
+function dayFitsMonth(t: string): boolean {
+  const d1 = t.charCodeAt(8);
+  if (d1 < 50 || (d1 === 50 && t.charCodeAt(9) !== 57)) return true;
+  return +t.slice(8, 10) <= daysInMonth(+t.slice(0, 4), +t.slice(5, 7));
 }
 
 /** Validated value from fields; `offset` in minutes east of UTC, undefined for local time. */
@@ -341,9 +306,23 @@ function build(
 ): DateTimeValue | undefined {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59 || offset !== offset) return undefined;
-  if (offset === undefined) return newValue(NaN, us, false, [year, month, day, hour, minute, second, ms]);
-  return newValue(utcMs(year, month, day, hour, minute, second, ms) - offset * 60000, us, true, undefined);
+  const fieldsMs = utcMs(year, month, day, hour, minute, second, ms);
+  if (offset === undefined) {
+    // Near the end of Date's range only the local zone can tell whether the instant exists.
+    if (
+      !(Math.abs(fieldsMs) <= MAX_MS - 2 * DAY_MS) &&
+      !(localMs(year, month, day, hour, minute, second, ms) >= -MAX_MS)
+    )
+      return undefined;
+    return newValue(NaN, us, false, [year, month, day, hour, minute, second, ms]);
+  }
+  const epoch = fieldsMs - offset * 60000;
+  return Math.abs(epoch) <= MAX_MS ? newValue(epoch, us, true, undefined) : undefined;
 }
+
+// Date's range: instants beyond it cannot be shown or written.
+const MAX_MS = 8.64e15;
+const DAY_MS = 86400000;
 
 function offsetMinutes(sign: string, hours: number, minutes: number): number {
   if (hours > 23 || minutes > 59) return NaN;

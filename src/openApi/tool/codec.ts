@@ -2,9 +2,28 @@
 // toJson, toString and listFromJson from here. Field order (declaration order, which in this app is
 // the alphabetical order of the JSON keys) is the order of toJson and toString.
 import { DateTimeValue } from './DateTimeValue';
-import { isJsonObject, JsonObject, JsonValue } from './json';
+import {
+  hasKeyLikeEscape,
+  isJsonObject,
+  jsonDecode,
+  JsonObject,
+  JsonValue,
+  memberPattern,
+  memberTokens,
+  TOKEN_INTEGER,
+  TOKEN_NULL,
+  TOKEN_REAL,
+} from './json';
+
 import { JsonNumber } from './JsonNumber';
 import { MultipartFile } from './multipart';
+
+// Read once: an imported binding can be a getter on every use.
+const Num = JsonNumber;
+const isObject = isJsonObject;
+const T_INTEGER = TOKEN_INTEGER;
+const T_REAL = TOKEN_REAL;
+const T_NULL = TOKEN_NULL;
 
 // Kind tags (plain numbers: the decoder switches on them in one loop).
 const OPT_TEXT = 0;
@@ -124,47 +143,155 @@ function fail(typeName: string, key: string, tag: number, why: string): never {
   throw new TypeError(`${typeName}.${key} (${KIND_NAMES[tag]}): ${why}`);
 }
 
-// `m` (marked): the input came from parseJsonForRecords, where a string starting with REAL_MARK is
-// an integral real number, not a text.
-type Decoder = (json: Record<string, unknown>, proto: object, m: boolean) => RecordInstance;
+// `c` (pairing): set when the JSON came from JSON.parse, which loses whether an integral number was
+// written as a real (10.0). It holds, for each number-kind key, the kinds of that key's value tokens
+// in document order (keyTokenKinds); the decoder takes them one by one as it meets the fields.
+interface Pairing {
+  /** Per number key: the kinds found, and how many of them the decoder has taken. */
+  queues: Record<string, { kinds: number[]; at: number }>;
+}
+type Decoder = (json: Record<string, unknown>, proto: object, c: Pairing | undefined) => RecordInstance;
 const decoders = new WeakMap<object, Decoder>();
 
-function decodeRecord(cls: AnyRecordClass, json: unknown, m: boolean): RecordInstance {
-  if (!isJsonObject(json)) throw new TypeError(`${cls.typeName}: expected a JSON object`);
-  return decoders.get(cls.fieldList)!(json, cls.prototype, m);
+/** Thrown when the tokens do not pair with the parsed values: the caller reads the text again. */
+const UNPAIRED = new Error('number tokens do not pair with the parsed values');
+
+function decodeRecord(cls: AnyRecordClass, json: unknown, c: Pairing | undefined): RecordInstance {
+  if (!isObject(json)) throw new TypeError(`${cls.typeName}: expected a JSON object`);
+  return decoders.get(cls.fieldList)!(json, cls.prototype, c);
 }
 
-function decodeList(cls: AnyRecordClass, json: unknown[], m: boolean): RecordInstance[] {
+function decodeList(cls: AnyRecordClass, json: unknown[], c: Pairing | undefined): RecordInstance[] {
   const decode = decoders.get(cls.fieldList)!;
   const proto = cls.prototype;
   const out = new Array<RecordInstance>(json.length);
   for (let i = 0; i < json.length; i++) {
     const item = json[i];
-    if (!isJsonObject(item)) throw new TypeError(`${cls.typeName}: list item ${i} is not a JSON object`);
-    out[i] = decode(item, proto, m);
+    if (!isObject(item)) throw new TypeError(`${cls.typeName}: list item ${i} is not a JSON object`);
+    out[i] = decode(item, proto, c);
   }
   return out;
 }
 
-/** Decodes the output of parseJsonForRecords as the record `cls`. */
-export function decodeMarked(
-  cls: AnyRecordClass,
-  parsed: { value: unknown; marked: boolean },
-): RecordInstance {
-  return decodeRecord(cls, parsed.value, parsed.marked);
+/**
+ * Which keys the one-parse decode must look up in the text for a record and everything under it.
+ * `numberKeys` undefined: the pairing cannot be proven for this record (a record with two fields
+ * that can hold the same number key, whose document order may differ from the decoding order, or a
+ * key that is no plain name), so its replies always go through the full reader.
+ */
+interface KindPlan {
+  numberKeys: string[] | undefined;
+  /** memberPattern of the number keys, of the integer keys for reals and of the date keys. */
+  pattern: RegExp;
+}
+const plans = new WeakMap<object, KindPlan>();
+const PLAIN_NAME = /^[A-Za-z0-9_$]+$/;
+const isNumberTag = (tag: number) => tag === OPT_NUM || tag === REQ_NUM;
+
+function planOf(cls: AnyRecordClass): KindPlan {
+  let plan = plans.get(cls.fieldList);
+  if (plan !== undefined) return plan;
+  const records: AnyRecordClass[] = [];
+  const visit = (r: AnyRecordClass) => {
+    if (records.includes(r)) return;
+    records.push(r);
+    for (const f of r.fieldList) if (f.record !== undefined) visit(f.record);
+  };
+  visit(cls);
+  const numberKeys = new Set<string>();
+  const intKeys = new Set<string>();
+  for (const r of records) {
+    for (const f of r.fieldList) {
+      if (isNumberTag(f.tag)) numberKeys.add(f.key);
+      else if (f.tag === REQ_INT) intKeys.add(f.key);
+    }
+  }
+  const carries = (r: AnyRecordClass, key: string, path: AnyRecordClass[] = []): boolean =>
+    !path.includes(r) &&
+    r.fieldList.some(
+      (f) =>
+        (isNumberTag(f.tag) && f.key === key) ||
+        (f.record !== undefined && carries(f.record, key, [...path, r])),
+    );
+  // One carrying field per record: the key's tokens then come in the decoder's order.
+  const provable =
+    [...numberKeys, ...intKeys].every((k) => PLAIN_NAME.test(k)) &&
+    [...numberKeys].every((key) =>
+      records.every(
+        (r) =>
+          r.fieldList.filter(
+            (f) =>
+              (isNumberTag(f.tag) && f.key === key) || (f.record !== undefined && carries(f.record, key)),
+          ).length <= 1,
+      ),
+    );
+  const intOnly = [...intKeys].filter((k) => !numberKeys.has(k));
+  plan = {
+    numberKeys: provable ? [...numberKeys] : undefined,
+    pattern: memberPattern([...numberKeys], intOnly),
+  };
+  plans.set(cls.fieldList, plan);
+  return plan;
 }
 
-/** A JSON number in any of its parsed forms as a JsonNumber, or undefined when it is none. */
-function toJsonNumber(v: unknown, m: boolean): JsonNumber | undefined {
-  if (typeof v === 'number') return new JsonNumber(v, v % 1 === 0);
-  if (v instanceof JsonNumber) return v;
-  if (m && typeof v === 'string' && v.charCodeAt(0) === 0) return new JsonNumber(+v.slice(1), false);
-  return undefined;
+/**
+ * Decodes JSON text as the record `cls`; throws (SyntaxError, TypeError) when it does not decode.
+ * Parses once with JSON.parse when each number-kind value can be paired with its token: the keys'
+ * tokens, found in document order, are taken by the fields in decoding order, and every token must
+ * be taken. Anything that keeps that from being proven (a name that may be written with escapes, an
+ * integer field written as a real, a duplicate key, a key outside the decoded fields, a count that
+ * does not match) sends the text through the full number-keeping reader, so the result is always
+ * the full reader's.
+ */
+export function decodeRecordText(cls: AnyRecordClass, text: string): RecordInstance {
+  const plan = planOf(cls);
+  const numberKeys = plan.numberKeys;
+  if (numberKeys !== undefined && !hasKeyLikeEscape(text)) {
+    const c: Pairing = { queues: {} };
+    for (const key of numberKeys) c.queues[key] = { kinds: [], at: 0 };
+    // False: an integer field written as a real; only the full reader tells which copy of a key counts.
+    if (memberTokens(text, plan.pattern, c.queues)) {
+      const value: unknown = JSON.parse(text);
+      try {
+        const record = decodeRecord(cls, value, c);
+        if (numberKeys.every((key) => c.queues[key].at === c.queues[key].kinds.length)) return record;
+      } catch (e) {
+        if (e !== UNPAIRED) throw e;
+      }
+    }
+  }
+  return decodeRecord(cls, jsonDecode(text), undefined);
 }
 
-/** A text value: a string that is no marked number. */
-function isText(v: unknown, m: boolean): v is string {
-  return typeof v === 'string' && (!m || v.charCodeAt(0) !== 0);
+/** Marks a number-kind field's value that is no JSON number (the decode then fails). */
+const NOT_A_NUMBER = Symbol('not a number');
+
+/**
+ * A number-kind field's value: undefined for none, NOT_A_NUMBER for another kind of value. With a
+ * pairing, each present value takes the next token kind of its key; one that does not fit throws
+ * UNPAIRED. A value of another kind fails the decode whatever the tokens, so it takes none.
+ */
+function numberField(
+  v: unknown,
+  c: Pairing | undefined,
+  key: string,
+): JsonNumber | undefined | typeof NOT_A_NUMBER {
+  if (v === undefined) return undefined;
+  if (c !== undefined && (v === null || typeof v === 'number')) {
+    const q = c.queues[key];
+    if (q === undefined || q.at >= q.kinds.length) throw UNPAIRED;
+    const kind = q.kinds[q.at++];
+    if (v === null) {
+      if (kind !== T_NULL) throw UNPAIRED;
+      return undefined;
+    }
+    if (kind !== T_INTEGER && kind !== T_REAL) throw UNPAIRED;
+    return new Num(v, kind === T_INTEGER && v % 1 === 0);
+  }
+  if (v === null) return undefined;
+  if (typeof v === 'number') return new Num(v, v % 1 === 0);
+  if (v instanceof Num) return v;
+  return NOT_A_NUMBER;
 }
 
 const parseDate = DateTimeValue.tryParseDeferred;
@@ -175,8 +302,8 @@ function fileFromString(key: string, v: string): MultipartFile {
 
 const helpers = {
   fail,
-  toJsonNumber,
-  isText,
+  numberField,
+  NOT_A_NUMBER,
   parseDate,
   decodeRecord,
   decodeList,
@@ -186,7 +313,7 @@ const helpers = {
 
 /** The generic decoder: one loop over the fields. */
 function loopDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder {
-  return (json, proto, m) => {
+  return (json, proto, c) => {
     const r = Object.create(proto) as Record<string, unknown>;
     for (let i = 0; i < fl.length; i++) {
       const f = fl[i];
@@ -196,10 +323,10 @@ function loopDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder {
       switch (f.tag) {
         case OPT_TEXT:
           if (absent) v = undefined;
-          else if (!isText(raw, m)) fail(typeName, f.key, f.tag, 'expected a string');
+          else if (typeof raw !== 'string') fail(typeName, f.key, f.tag, 'expected a string');
           break;
         case REQ_TEXT:
-          if (!isText(raw, m)) fail(typeName, f.key, f.tag, absent ? 'missing' : 'expected a string');
+          if (typeof raw !== 'string') fail(typeName, f.key, f.tag, absent ? 'missing' : 'expected a string');
           break;
         case REQ_INT:
           if (typeof raw !== 'number' || raw % 1 !== 0) {
@@ -212,36 +339,32 @@ function loopDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder {
           break;
         case OPT_NUM:
         case REQ_NUM:
-          if (absent) {
-            if (f.tag === REQ_NUM) fail(typeName, f.key, f.tag, 'missing');
-            v = undefined;
-          } else {
-            v = toJsonNumber(raw, m);
-            if (v === undefined) fail(typeName, f.key, f.tag, 'expected a number');
-          }
+          if (absent && f.tag === REQ_NUM) fail(typeName, f.key, f.tag, 'missing');
+          v = numberField(raw, c, f.key);
+          if (v === NOT_A_NUMBER) fail(typeName, f.key, f.tag, 'expected a number');
           break;
         case OPT_DATE:
           if (absent) v = undefined;
-          else if (!isText(raw, m)) fail(typeName, f.key, f.tag, 'expected a string');
+          else if (typeof raw !== 'string') fail(typeName, f.key, f.tag, 'expected a string');
           else {
             v = parseDate(raw);
             if (v === undefined) fail(typeName, f.key, f.tag, 'not an ISO 8601 date-time');
           }
           break;
         case OPT_RECORD:
-          v = absent ? undefined : decodeRecord(f.record!, raw, m);
+          v = absent ? undefined : decodeRecord(f.record!, raw, c);
           break;
         case REQ_RECORD:
           if (absent) fail(typeName, f.key, f.tag, 'missing');
-          v = decodeRecord(f.record!, raw, m);
+          v = decodeRecord(f.record!, raw, c);
           break;
         case REQ_LIST:
           if (!Array.isArray(raw)) fail(typeName, f.key, f.tag, absent ? 'missing' : 'expected an array');
-          v = decodeList(f.record!, raw, m);
+          v = decodeList(f.record!, raw, c);
           break;
         case OPT_FILE:
           if (absent) v = undefined;
-          else if (!isText(raw, m)) fail(typeName, f.key, f.tag, 'expected a string');
+          else if (typeof raw !== 'string') fail(typeName, f.key, f.tag, 'expected a string');
           else v = MultipartFile.fromString(f.key, raw);
           break;
       }
@@ -258,12 +381,12 @@ function loopDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder {
  */
 function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | undefined {
   const T = JSON.stringify(typeName);
-  let src = 'var r = Object.create(proto), v;\n';
+  let src = 'var r = this, v;\n';
   fl.forEach((f, i) => {
     const k = JSON.stringify(f.key);
     const failSrc = (why: string) => `h.fail(${T}, ${k}, ${f.tag}, ${why})`;
     const why = (what: string) => `v == null ? "missing" : ${JSON.stringify(what)}`;
-    const text = '(typeof v === "string" && (!m || v.charCodeAt(0) !== 0))';
+    const text = '(typeof v === "string")';
     src += `v = json[${k}];\n`;
     switch (f.tag) {
       case OPT_TEXT:
@@ -279,22 +402,22 @@ function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | 
         src += `if (v !== true && v !== false) ${failSrc(why('expected true or false'))};\n`;
         break;
       case OPT_NUM:
-        src += `if (v == null) v = undefined; else if ((v = h.toJsonNumber(v, m)) === undefined) ${failSrc('"expected a number"')};\n`;
+        src += `if ((v = h.numberField(v, c, ${k})) === h.NOT_A_NUMBER) ${failSrc('"expected a number"')};\n`;
         break;
       case REQ_NUM:
-        src += `if (v == null) ${failSrc('"missing"')}; if ((v = h.toJsonNumber(v, m)) === undefined) ${failSrc('"expected a number"')};\n`;
+        src += `if (v == null) ${failSrc('"missing"')}; if ((v = h.numberField(v, c, ${k})) === h.NOT_A_NUMBER) ${failSrc('"expected a number"')};\n`;
         break;
       case OPT_DATE:
         src += `if (v == null) v = undefined; else if (!${text}) ${failSrc('"expected a string"')}; else if ((v = h.parseDate(v)) === undefined) ${failSrc('"not an ISO 8601 date-time"')};\n`;
         break;
       case OPT_RECORD:
-        src += `v = v == null ? undefined : h.decodeRecord(recs[${i}], v, m);\n`;
+        src += `v = v == null ? undefined : h.decodeRecord(recs[${i}], v, c);\n`;
         break;
       case REQ_RECORD:
-        src += `if (v == null) ${failSrc('"missing"')}; v = h.decodeRecord(recs[${i}], v, m);\n`;
+        src += `if (v == null) ${failSrc('"missing"')}; v = h.decodeRecord(recs[${i}], v, c);\n`;
         break;
       case REQ_LIST:
-        src += `if (!h.isArray(v)) ${failSrc(why('expected an array'))}; v = h.decodeList(recs[${i}], v, m);\n`;
+        src += `if (!h.isArray(v)) ${failSrc(why('expected an array'))}; v = h.decodeList(recs[${i}], v, c);\n`;
         break;
       case OPT_FILE:
         src += `if (v == null) v = undefined; else if (!${text}) ${failSrc('"expected a string"')}; else v = h.fileFromString(${k}, v);\n`;
@@ -302,9 +425,18 @@ function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | 
     }
     src += `r[${k}] = v;\n`;
   });
-  src += 'return r;';
+
   try {
-    const factory = new Function('h', 'recs', `return function decode(json, proto, m) {\n${src}\n};`);
+    // A constructor rather than Object.create: its objects get the fields in place (they are
+    // always set in the same order), which makes building them quicker.
+    const factory = new Function(
+      'h',
+      'recs',
+      `function Decoded(json, c) {\n${src}\n}\n` +
+        'return function decode(json, proto, c) {\n' +
+        '  if (Decoded.prototype !== proto) Decoded.prototype = proto;\n' +
+        '  return new Decoded(json, c);\n};',
+    );
     return factory(
       helpers,
       fl.map((f) => f.record),
@@ -395,13 +527,13 @@ export function defineRecord<S extends Shape>(typeName: string, shape: S): Recor
     }
 
     static fromJson(json: unknown): RecordInstance {
-      return decodeRecord(this as unknown as AnyRecordClass, json, false);
+      return decodeRecord(this as unknown as AnyRecordClass, json, undefined);
     }
 
     static listFromJson(json: unknown): RecordInstance[] {
       if (json === undefined || json === null) return [];
       if (!Array.isArray(json)) throw new TypeError(`${typeName}: expected a JSON array`);
-      return decodeList(this as unknown as AnyRecordClass, json, false);
+      return decodeList(this as unknown as AnyRecordClass, json, undefined);
     }
 
     toJson(): JsonObject {

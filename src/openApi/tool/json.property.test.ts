@@ -2,7 +2,7 @@
 // text, numbers tagged by how they were written, and the same refusals.
 import * as fc from 'fast-check';
 
-import { REAL_MARK, jsonDecode, parseJsonForRecords, parseJsonStrict } from './json';
+import { jsonDecode, parseJsonStrict } from './json';
 import { JsonNumber } from './JsonNumber';
 
 // A JSON text tree that knows how each number was written.
@@ -184,35 +184,9 @@ const outcome = (parse: () => unknown): { ok: true; value: unknown } | { ok: fal
   }
 };
 
-/** The record parser's form of the value: integral reals as marked strings, other reals plain numbers. */
-const unmarked = (v: unknown, marked: boolean): unknown => {
-  if (marked && typeof v === 'string' && v.startsWith(REAL_MARK))
-    return new JsonNumber(Number(v.slice(1)), false);
-  if (typeof v === 'number') return v % 1 === 0 ? v : new JsonNumber(v, false);
-  if (typeof v !== 'object' || v === null || v instanceof JsonNumber) return v;
-  if (Array.isArray(v)) return v.map((x) => unmarked(x, marked));
-  const o: Record<string, unknown> = {};
-  for (const k of Object.keys(v)) {
-    Object.defineProperty(o, k, {
-      value: unmarked((v as Record<string, unknown>)[k], marked),
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
-  }
-  return o;
-};
-
 const PARSERS: [string, (text: string) => unknown][] = [
   ['jsonDecode', jsonDecode],
   ['parseJsonStrict', parseJsonStrict],
-  [
-    'parseJsonForRecords',
-    (text) => {
-      const r = parseJsonForRecords(text);
-      return unmarked(r.value, r.marked);
-    },
-  ],
 ];
 
 describe.each(PARSERS)('%s', (_name, parse) => {
@@ -301,7 +275,7 @@ test('deeply nested and very long texts parse without running out of stack', () 
   const deep = '['.repeat(100_000) + '1.0' + ']'.repeat(100_000);
   const wide = '[' + Array.from({ length: 200_000 }, (_, i) => (i % 2 ? '1.0' : '"x\\n"')).join(',') + ']';
   for (const text of [deep, wide]) {
-    for (const parse of [jsonDecode, parseJsonStrict, parseJsonForRecords]) {
+    for (const parse of [jsonDecode, parseJsonStrict]) {
       const r = outcome(() => parse(text));
       expect(r).toMatchObject({ ok: true });
     }

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
 import { OutResponseOfCertlistPage } from '../model/OutResponseOfCertlistPage';
-import { decodeMarked } from './codec';
-import { jsonDecode, jsonEncode, JsonValue, parseJsonForRecords, parseJsonStrict } from './json';
+import { decodeRecordText, defineRecord, optionalNumber, optionalRecord } from './codec';
+import { jsonDecode, jsonEncode, JsonValue, parseJsonStrict } from './json';
 import { JsonNumber, numberText } from './JsonNumber';
 
 // config.ts reads process.env, which Expo's Babel preset routes through this ES module (jest hoists the mock).
@@ -198,8 +198,7 @@ describe('record parse path', () => {
     ['10', '1.5', '', false],
   ])('price %s with qualityDay %s', (price, day, printed, ok) => {
     const text = page(price, day);
-    const decode = () =>
-      decodeMarked(OutResponseOfCertlistPage, parseJsonForRecords(text)) as OutResponseOfCertlistPage;
+    const decode = () => decodeRecordText(OutResponseOfCertlistPage, text) as OutResponseOfCertlistPage;
     if (!ok) {
       expect(decode).toThrow(TypeError);
       return;
@@ -207,13 +206,34 @@ describe('record parse path', () => {
     expect(String(decode().data!.list[0].price)).toBe(printed);
   });
 
+  // Two fields that both hold a "price": their tokens may come in another order than they are
+  // decoded, so such a record always goes through the full reader.
+  class Priced extends defineRecord('Priced', { price: optionalNumber() }) {}
+  class TwoPriced extends defineRecord('TwoPriced', {
+    first: optionalRecord(Priced),
+    second: optionalRecord(Priced),
+  }) {}
+  it.each([
+    [
+      '{"first":{"price":10},"second":{"price":10.0}}',
+      'TwoPriced[first=Priced[price=10, ], second=Priced[price=10.0, ], ]',
+    ],
+    [
+      '{"second":{"price":10.0},"first":{"price":10}}',
+      'TwoPriced[first=Priced[price=10, ], second=Priced[price=10.0, ], ]',
+    ],
+    [
+      '{"second":{"price":1e1},"first":{"price":null}}',
+      'TwoPriced[first=Priced[price=null, ], second=Priced[price=10.0, ], ]',
+    ],
+  ])('keeps each price of %s with its own field', (text, printed) => {
+    expect(String(decodeRecordText(TwoPriced, text))).toBe(printed);
+  });
+
   it('does not take a text that only looks like a marked number for a number', () => {
     const text =
       '{"code":0,"data":{"currPage":1,"list":[],"pageSize":1,"totalCount":1,"totalPage":1},"msg":"\\u000010.0"}';
-    const env = decodeMarked(
-      OutResponseOfCertlistPage,
-      parseJsonForRecords(text),
-    ) as OutResponseOfCertlistPage;
+    const env = decodeRecordText(OutResponseOfCertlistPage, text) as OutResponseOfCertlistPage;
     expect(env.msg).toBe('\u000010.0');
   });
 });

@@ -318,9 +318,6 @@ export function parseJsonStrict(text: string): JsonValue {
 // the original is, and JSON.parse's strictness is kept. A text holding the escape \u0000 itself could
 // forge a marker, so it goes through parseJsonStrict instead.
 
-/** First character of a marked real-number string in parseJsonForRecords output. */
-export const REAL_MARK = '\u0000';
-
 // Steps over structural characters, strings, integers and reals of at most 15 digits with a
 // non-zero fraction digit and no exponent (such a decimal survives as a double, so its value is
 // not integral and JSON.parse keeps its kind; a longer one like 100000000000000000.1 may round to
@@ -418,17 +415,71 @@ export function jsonDecode(text: string): JsonValue {
   }
 }
 
+// ---------------------------------------------------------------------------------------------
+// Number kinds beside JSON.parse. The record decoder parses with JSON.parse and recovers how the
+// values of its number-kind keys were written by finding those keys in the text. In valid JSON a
+// quote not preceded by a backslash is a string delimiter, and a member name never opens right
+// after a backslash, so `"key"` followed by ":" and not preceded by a backslash is exactly a
+// member named key written without escapes. Names written with escapes are not found:
+// hasKeyLikeEscape tells when a text may hold one.
+
+/** Kinds of a member's value token, as memberTokens gives them. */
+export const TOKEN_INTEGER = 0;
+export const TOKEN_REAL = 1;
+export const TOKEN_NULL = 2;
+export const TOKEN_OTHER = 3;
+
 /**
- * Parse for the record decoder (decodeMarked), which reads the markers directly with no walk over
- * the result: integral reals are strings starting with REAL_MARK, other reals plain non-integral
- * numbers, integers plain numbers. Not for general use.
+ * The pattern memberTokens searches with: members named by `keys` with any value, and members
+ * named by `realOnly` only where the value is a real number token. Plain names only.
  */
-export function parseJsonForRecords(text: string): { value: unknown; marked: boolean } {
-  if (typeof text !== 'string') throw new TypeError('JSON text must be a string');
-  const fast = parseMarked(text);
-  return fast === NEEDS_STRICT
-    ? { value: parseJsonStrict(text), marked: false }
-    : { value: fast, marked: true };
+export function memberPattern(keys: readonly string[], realOnly: readonly string[]): RegExp {
+  const ws = '[ \\t\\n\\r]*';
+  const parts: string[] = [];
+  if (keys.length > 0) parts.push(`"(${keys.join('|')})"${ws}:${ws}(?:-?[0-9]+([.eE])?|n)?`);
+  if (realOnly.length > 0) parts.push(`"(?:${realOnly.join('|')})"${ws}:${ws}-?[0-9]+[.eE]`);
+  return new RegExp(parts.length > 0 ? parts.join('|') : '(?!)', 'g');
+}
+
+/**
+ * For valid JSON text: the members the pattern (from memberPattern) finds, in document order, each
+ * `keys` member's value kind (TOKEN_*) appended to `queues[name].kinds`. False when the pattern found a
+ * `realOnly` member (then it stops): the caller must not rely on the queues.
+ * One regular expression pass: much quicker than a search per key, or than reading the text in code.
+ */
+export function memberTokens(
+  text: string,
+  pattern: RegExp,
+  queues: Record<string, { kinds: number[] }>,
+): boolean {
+  pattern.lastIndex = 0;
+  for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
+    const name = m[1];
+    if (name === undefined) return false;
+    // A quote after a backslash is inside a string (see above).
+    if (m.index > 0 && text.charCodeAt(m.index - 1) === 92) continue;
+    const last = m[0].charCodeAt(m[0].length - 1);
+    queues[name].kinds.push(
+      m[2] !== undefined
+        ? TOKEN_REAL
+        : last >= 48 && last <= 57
+          ? TOKEN_INTEGER
+          : last === 110
+            ? TOKEN_NULL
+            : TOKEN_OTHER,
+    );
+  }
+  return true;
+}
+
+/** Whether the text has a \\u00XX escape of a printable ASCII character (which could spell a name). */
+export function hasKeyLikeEscape(text: string): boolean {
+  for (let p = text.indexOf('\\u00'); p >= 0; p = text.indexOf('\\u00', p + 4)) {
+    const a = hex(text.charCodeAt(p + 4));
+    const b = hex(text.charCodeAt(p + 5));
+    if (a >= 2 && a <= 7 && b >= 0) return true;
+  }
+  return false;
 }
 
 /** True for a parsed JSON object (not an array, not null, not a number). */

@@ -1,0 +1,6 @@
+// The web asset registry that Metro's asset modules register into (react-native-web's own).
+declare module 'react-native-web/dist/modules/AssetRegistry' {
+  export function getAssetByID(
+    id: number,
+  ): { httpServerLocation: string; name: string; type: string; scales: number[] } | undefined;
+}
