@@ -15,6 +15,8 @@ const config: KnipConfig = {
     // The service client's public face: its barrels re-export every record and tool on purpose.
     'src/openApi/index.ts',
     'src/openApi/model/index.ts',
+    // Put in by metro.config.js's resolver for the web build, never imported.
+    'src/platform/web/noStylePrefixes.js',
   ],
   project: ['**/*.{ts,tsx,js}'],
   // Components and constants named after the screens they belong to may be exported for tests
