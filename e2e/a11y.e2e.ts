@@ -4,7 +4,17 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { devControl, expect, expectTabShell, newAccount, openApp, signInAs, tapText, test } from './fixtures';
+import {
+  devControl,
+  expect,
+  expectTabShell,
+  newAccount,
+  openApp,
+  signInAs,
+  tapText,
+  test,
+  visible,
+} from './fixtures';
 
 /**
  * Every screen and pop-up of the app, scanned once by axe. Serious and critical violations fail
@@ -38,10 +48,6 @@ const scanned: string[] = [];
 const failures: string[] = [];
 const allowedFindings: string[] = [];
 const usedEntries = new Set<number>();
-
-function visible(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 async function idle(page: Page): Promise<void> {
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);

@@ -11,6 +11,7 @@ import {
   storedValue,
   tapText,
   test,
+  visible,
 } from './fixtures';
 
 // Every test asks for a one-time code, and the service sends one per account a minute: a fresh
@@ -18,9 +19,6 @@ import {
 test.use({ isolation: 'test' });
 
 /** The control of the page on top: pages beneath stay in the document, hidden. */
-function visible(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 async function latestCode(username: string): Promise<string> {
   const outbox = await devControl<{ latestCode: string | null }>('outbox', undefined, { username });

@@ -12,14 +12,11 @@ import {
   signInAs,
   tapText,
   test,
+  visible,
 } from './fixtures';
 
 // One test changes the offered app version, a service-wide setting.
 test.use({ isolation: 'test' });
-
-function visible(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 async function openMine(page: Page): Promise<void> {
   await openApp(page);

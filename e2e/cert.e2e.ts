@@ -12,6 +12,7 @@ import {
   tapText,
   test,
   type Account,
+  visible,
 } from './fixtures';
 
 const CERTLIST = '/apppersonalcert/api/v1/certlist';
@@ -28,9 +29,6 @@ const bulkUdid = (i: number) =>
   `00008030-${(0x1000000000000 + i).toString(16).toUpperCase().padStart(16, '0')}`;
 
 /** The control on the top page: pages beneath stay in the document, hidden. */
-function visible(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 const rows = (page: Page) => page.getByTestId('cert-cell');
 

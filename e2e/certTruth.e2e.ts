@@ -14,6 +14,7 @@ import {
   tapText,
   test,
   type Account,
+  visible,
 } from './fixtures';
 
 const C = '/apppersonalcert/api/v1';
@@ -28,9 +29,6 @@ function newUdid(): string {
 }
 
 /** The control on the top page: pages beneath stay in the document, hidden. */
-function visible(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 const rows = (page: Page) => page.getByTestId('cert-cell');
 const toast = (page: Page) => page.getByTestId('toast');

@@ -1,10 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { E2E_APP_ORIGIN, expect, expectTabShell, openApp, test } from './fixtures';
-
-function visible(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
+import { E2E_APP_ORIGIN, expect, expectTabShell, openApp, test, visible } from './fixtures';
 
 test('the document is Chinese, titled 栖禾, with the app icon and the accent as theme colour', async ({
   page,

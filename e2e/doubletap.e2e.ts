@@ -12,14 +12,14 @@ import {
   DEMO_ACCOUNT,
   devControl,
   expect,
-  expectTabShell,
   expectToast,
   newAccount,
-  openApp,
   serviceCall,
   signInAs,
   tapText,
   test,
+  visible,
+  openLogin,
 } from './fixtures';
 
 test.describe.configure({ mode: 'parallel' });
@@ -45,10 +45,6 @@ async function holdRequests(page: Page, path: string) {
   return { release, sent: () => sent };
 }
 
-function visible(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
 async function idle(page: Page): Promise<void> {
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
@@ -57,14 +53,6 @@ async function latestCode(username: string): Promise<string> {
   const outbox = await devControl<{ latestCode: string | null }>('outbox', undefined, { username });
   if (!outbox.latestCode) throw new Error(`no code sent to ${username}`);
   return outbox.latestCode;
-}
-
-async function openLogin(page: Page): Promise<void> {
-  await openApp(page);
-  await expectTabShell(page);
-  await page.getByTestId('tab-mine').click();
-  await page.getByTestId('mine-avatar').click();
-  await expect(visible(page, 'login-account')).toBeVisible();
 }
 
 async function openWallet(page: Page): Promise<void> {

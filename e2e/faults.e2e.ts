@@ -36,6 +36,7 @@ import {
   test,
   toastsShown,
   type Account,
+  visible,
 } from './fixtures';
 
 test.describe.configure({ mode: 'parallel' });
@@ -69,9 +70,6 @@ interface Call<S = unknown> {
 // ---- helpers ---------------------------------------------------------------------------------
 
 /** The control of the page on top: pages beneath stay in the document, hidden. */
-function visible(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 const overlay = (page: Page) => page.getByTestId('loading-overlay');
 const toast = (page: Page) => page.getByTestId('toast');

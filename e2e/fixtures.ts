@@ -277,6 +277,20 @@ export async function signInAs(page: Page, account: { username: string; token: s
 }
 
 /** Taps the first element whose whole text is `text`. */
+/** The one element with this test ID that is shown (pages beneath stay mounted). */
+export function visible(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+/** The login page, reached from the "我的" tab of a fresh start. */
+export async function openLogin(page: Page): Promise<void> {
+  await openApp(page);
+  await expectTabShell(page);
+  await page.getByTestId('tab-mine').click();
+  await page.getByTestId('mine-avatar').click();
+  await expect(visible(page, 'login-account')).toBeVisible();
+}
+
 export async function tapText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().click();
 }

@@ -10,6 +10,8 @@ import {
   signInAs,
   tapText,
   test,
+  visible,
+  openLogin,
 } from './fixtures';
 
 const HOME = `${E2E_APP_ORIGIN}/`;
@@ -17,16 +19,9 @@ const PAGE_URL = /\/page\/[^/]+$/;
 const POPUP_URL = /\/popup\/[^/]+$/;
 
 /** The control on the top page: pages beneath stay in the document, hidden. */
-function visible(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
-async function openLogin(page: Page): Promise<void> {
-  await openApp(page);
-  await expectTabShell(page);
-  await page.getByTestId('tab-mine').click();
-  await page.getByTestId('mine-avatar').click();
-  await expect(visible(page, 'login-account')).toBeVisible();
+async function openLoginPage(page: Page): Promise<void> {
+  await openLogin(page);
   await expect(page).toHaveURL(PAGE_URL);
 }
 
@@ -36,7 +31,7 @@ const forward = (page: Page) => page.evaluate(() => history.forward());
 
 test.describe('the browser Back button', () => {
   test('closes the top page, and the tabs come back at their own address', async ({ page }) => {
-    await openLogin(page);
+    await openLoginPage(page);
     await back(page);
     await expect(page.getByTestId('login-account')).toHaveCount(0);
     await expect(page.getByTestId('mine-name')).toBeVisible();
@@ -65,7 +60,7 @@ test.describe('the browser Back button', () => {
   });
 
   test('does nothing while the loading overlay is up', async ({ page }) => {
-    await openLogin(page);
+    await openLoginPage(page);
     const url = page.url();
     await visible(page, 'login-account').fill('13800138000');
     await visible(page, 'login-password').fill('demo1234');
@@ -107,7 +102,7 @@ test.describe('the browser Back button', () => {
 });
 
 test('Forward does not bring a closed page back', async ({ page }) => {
-  await openLogin(page);
+  await openLoginPage(page);
   await back(page);
   await expect(page.getByTestId('mine-name')).toBeVisible();
   await forward(page);
@@ -118,7 +113,7 @@ test('Forward does not bring a closed page back', async ({ page }) => {
 });
 
 test('a reload on a pushed page starts the app again at the launch sequence', async ({ page }) => {
-  await openLogin(page);
+  await openLoginPage(page);
   await tapText(page, '注册账号');
   await expect(visible(page, 'register-account')).toBeVisible();
   const launched = page.waitForRequest((r) => r.url().endsWith('/console/api/v1/getAppInfo'));

@@ -1,18 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_ACCOUNT, expect, expectTabShell, openApp, test } from './fixtures';
-
-function visible(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
-async function openLogin(page: Page): Promise<void> {
-  await openApp(page);
-  await expectTabShell(page);
-  await page.getByTestId('tab-mine').click();
-  await page.getByTestId('mine-avatar').click();
-  await expect(visible(page, 'login-account')).toBeVisible();
-}
+import { DEMO_ACCOUNT, expect, test, visible, openLogin } from './fixtures';
 
 /** What the focused element is called: its label, else its text. */
 function focusedName(page: Page): Promise<string> {

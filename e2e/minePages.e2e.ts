@@ -10,12 +10,11 @@ import {
   tapText,
   test,
   type Account,
+  visible,
+  openLogin,
 } from './fixtures';
 
 /** The control of the page on top: pages beneath stay in the document, hidden. */
-function visible(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 async function openWallet(page: Page, account: Account): Promise<void> {
   await signInAs(page, account);
@@ -152,14 +151,6 @@ test.describe('replies that arrive after the page went', () => {
 });
 
 test.describe('the login page agreement line', () => {
-  async function openLogin(page: Page): Promise<void> {
-    await openApp(page);
-    await expectTabShell(page);
-    await page.getByTestId('tab-mine').click();
-    await page.getByTestId('mine-avatar').click();
-    await expect(visible(page, 'login-account')).toBeVisible();
-  }
-
   async function box(locator: Locator) {
     const b = await locator.boundingBox();
     if (!b) throw new Error('not laid out');

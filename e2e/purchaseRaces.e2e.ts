@@ -4,7 +4,7 @@
  * requests are held until every tap has landed, so the calls really overlap at the stand-in,
  * however slow the machine.
  */
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import {
   devControl,
@@ -16,6 +16,7 @@ import {
   tapText,
   test,
   type Account,
+  visible,
 } from './fixtures';
 
 test.use({ isolation: 'test' });
@@ -23,10 +24,6 @@ test.use({ isolation: 'test' });
 const BUY = '/apppersonalcert/api/v1/buyCert';
 // The default product: certificate 20 + fee 5.
 const PRICE = 25;
-
-function visible(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 function newUdid(): string {
   let s = '';

@@ -3,7 +3,7 @@
  * signs the user out, whichever certificate call hears it first; any other refusal leaves the
  * user signed in and the screen as it was.
  */
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   devControl,
@@ -19,14 +19,11 @@ import {
   tapText,
   test,
   type Account,
+  visible,
 } from './fixtures';
 
 const LAPSED = '登录已失效，请重新登录';
 const SIGNED_OUT = '点击头像，立即登录';
-
-function visible(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 async function idle(page: Page): Promise<void> {
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_VOUCHERS } from '../service/src/demo';
 
-import { devControl, expect, newAccount, signInAs, tapText, test, type Account } from './fixtures';
+import { devControl, expect, newAccount, signInAs, tapText, test, type Account, visible } from './fixtures';
 
 const BALANCE_PATH = '/userfinance/api/v1/financebalance';
 
@@ -19,9 +19,6 @@ async function balanceCalls(): Promise<number> {
 }
 
 /** The control of the page on top: pages beneath stay in the document, hidden. */
-function visible(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 async function openRecharge(page: Page, amount: string, typeLabel?: string): Promise<void> {
   await tapText(page, '线上充值');
