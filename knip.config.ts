@@ -34,9 +34,6 @@ const config: KnipConfig = {
     // former reads the latter, and its test checks it against the former.
     'color',
     'color-name',
-    // Read by the web build's stand-in for React Navigation's frame-size hook, as the original does.
-    'use-latest-callback',
-    'use-sync-external-store',
   ],
 };
 
