@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FFAppBar } from '@/base/baseView/FFAppBar';
@@ -39,8 +39,7 @@ export default function PersonalCert() {
   const seenSignal = useRef(myProvider.refreshPersonalCertList);
   const signal = myProvider.refreshPersonalCertList;
 
-  // In the commit, not after paint: the first page's call starts as soon as the page exists.
-  useLayoutEffect(() => {
+  useEffect(() => {
     void refresh();
   }, [refresh]);
 
