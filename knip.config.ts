@@ -16,7 +16,7 @@ const config: KnipConfig = {
     'src/openApi/index.ts',
     'src/openApi/model/index.ts',
     // Put in by metro.config.js's resolver for the web build, never imported.
-    'src/platform/web/noStylePrefixes.js',
+    'src/platform/web/*.js',
   ],
   project: ['**/*.{ts,tsx,js}'],
   // Components and constants named after the screens they belong to may be exported for tests
@@ -30,6 +30,10 @@ const config: KnipConfig = {
     'babel-jest',
     // Expo wants it for `userInterfaceStyle` on Android; whether to add it is a product call.
     'expo-system-ui',
+    // React Navigation's colour library and its name table: the web build's stand-in for the
+    // former reads the latter, and its test checks it against the former.
+    'color',
+    'color-name',
   ],
 };
 

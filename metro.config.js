@@ -1,5 +1,5 @@
 // Metro for the exports: production builds drop the exports nothing imports (tree shaking),
-// and the web build leaves out a style prefixer that current browsers do not need.
+// and the web build swaps a few library modules for smaller stand-ins of its own.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,13 +13,18 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: false },
 });
 
-const PREFIXER = path.join('react-native-web', 'dist', 'modules', 'prefixStyles', 'index.js');
-const NO_PREFIXER = path.join(__dirname, 'src', 'platform', 'web', 'noStylePrefixes.js');
+// Web-only stand-ins, by the file the resolver would have given: a style prefixer that current
+// browsers do not need, and the part of the `color` package React Navigation calls.
+const WEB_STAND_INS = [
+  [path.join('react-native-web', 'dist', 'modules', 'prefixStyles', 'index.js'), 'noStylePrefixes.js'],
+  [path.join('node_modules', 'color', 'index.js'), 'color.js'],
+].map(([file, standIn]) => [file, path.join(__dirname, 'src', 'platform', 'web', standIn)]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(PREFIXER)) {
-    return { type: 'sourceFile', filePath: NO_PREFIXER };
+  if (platform === 'web' && resolved.type === 'sourceFile') {
+    const standIn = WEB_STAND_INS.find(([file]) => resolved.filePath.endsWith(file));
+    if (standIn) return { type: 'sourceFile', filePath: standIn[1] };
   }
   return resolved;
 };
