@@ -102,7 +102,8 @@ async function checkBundle(tmp: string): Promise<string[]> {
   fs.closeSync(fd);
   if (!head.equals(HERMES_MAGIC)) fail(`${path.basename(bundle)} is not Hermes bytecode`);
   const bytes = fs.statSync(bundle).size;
-  const mb = Math.round((bytes / (1024 * 1024)) * 100) / 100;
+  // Decimal megabytes, as the benchmark's budget counts them.
+  const mb = Math.round(bytes / 10_000) / 100;
   fs.mkdirSync(path.dirname(BUNDLE_SIZE_FILE), { recursive: true });
   fs.writeFileSync(
     BUNDLE_SIZE_FILE,
