@@ -14,6 +14,7 @@ import {
   tapText,
   test,
   visible,
+  idle,
 } from './fixtures';
 
 /**
@@ -48,10 +49,6 @@ const scanned: string[] = [];
 const failures: string[] = [];
 const allowedFindings: string[] = [];
 const usedEntries = new Set<number>();
-
-async function idle(page: Page): Promise<void> {
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-}
 
 /** Scans what is on screen now; the in-app web page's frame is the service's, not ours. */
 async function scan(page: Page, screen: string): Promise<void> {

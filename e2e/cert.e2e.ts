@@ -13,16 +13,11 @@ import {
   test,
   type Account,
   visible,
+  idle,
+  newUdid,
 } from './fixtures';
 
 const CERTLIST = '/apppersonalcert/api/v1/certlist';
-
-/** A 40-digit UDID of its own for each purchase. */
-function newUdid(): string {
-  let s = '';
-  while (s.length < 40) s += Math.floor(Math.random() * 16).toString(16);
-  return s;
-}
 
 /** Bulk certificates get UDIDs by position, newest first. */
 const bulkUdid = (i: number) =>
@@ -31,10 +26,6 @@ const bulkUdid = (i: number) =>
 /** The control on the top page: pages beneath stay in the document, hidden. */
 
 const rows = (page: Page) => page.getByTestId('cert-cell');
-
-async function idle(page: Page): Promise<void> {
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-}
 
 /** Closes the top pop-up with a tap on the dark layer beside its card. */
 async function closePopup(page: Page): Promise<void> {

@@ -15,6 +15,9 @@ import {
   test,
   type Account,
   visible,
+  idle,
+  newUdid,
+  fillBuyForm,
 } from './fixtures';
 
 const C = '/apppersonalcert/api/v1';
@@ -22,20 +25,10 @@ const NETWORK = '网络异常，请稍后重试';
 const EXPIRED = '登录已失效，请重新登录';
 const VIEWPORT_WIDTH = 360;
 
-function newUdid(): string {
-  let s = '';
-  while (s.length < 40) s += Math.floor(Math.random() * 16).toString(16);
-  return s;
-}
-
 /** The control on the top page: pages beneath stay in the document, hidden. */
 
 const rows = (page: Page) => page.getByTestId('cert-cell');
 const toast = (page: Page) => page.getByTestId('toast');
-
-async function idle(page: Page): Promise<void> {
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-}
 
 async function buyDirect(account: Account, udid: string, reserve = false): Promise<void> {
   const reply = await serviceCall(`${C}/buyCert`, {
@@ -281,15 +274,7 @@ test('a purchase whose reply was lost shows in the list, and buying again asks f
   const account = await newAccount({ credit: 100 });
   await signInAs(page, account);
   await expect(page.getByText('暂无数据')).toBeVisible();
-  await tapText(page, '购买');
-  await expect(visible(page, 'buy-commit')).toBeVisible();
-  await idle(page);
-  const udid = newUdid();
-  await visible(page, 'buy-udid').fill(udid);
-  await tapText(page, '我同意质保说明');
-  await tapText(page, '我已阅读并同意');
-  await expect(page.getByText('我已阅读并同意')).toHaveCount(0);
-  await visible(page, 'apple-agree').click();
+  const udid = await fillBuyForm(page);
 
   // The service buys, then drops the connection: the app cannot know it went through.
   await devControl('faults', { path: `${C}/buyCert`, mode: 'resetAfter' });

@@ -20,6 +20,7 @@ import {
   test,
   visible,
   openLogin,
+  idle,
 } from './fixtures';
 
 test.describe.configure({ mode: 'parallel' });
@@ -43,10 +44,6 @@ async function holdRequests(page: Page, path: string) {
     },
   );
   return { release, sent: () => sent };
-}
-
-async function idle(page: Page): Promise<void> {
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
 
 async function latestCode(username: string): Promise<string> {

@@ -37,6 +37,8 @@ import {
   toastsShown,
   type Account,
   visible,
+  newUdid,
+  fillBuyForm,
 } from './fixtures';
 
 test.describe.configure({ mode: 'parallel' });
@@ -82,12 +84,6 @@ async function idle(page: Page): Promise<void> {
 /** A mainland mobile number nobody has registered yet. */
 function newPhone(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-}
-
-function newUdid(): string {
-  let s = '';
-  while (s.length < 40) s += Math.floor(Math.random() * 16).toString(16);
-  return s;
 }
 
 async function latestCode(username: string): Promise<string> {
@@ -454,15 +450,7 @@ const CALLS: Call<any>[] = [
     path: `${C}/buyCert`,
     setup: async (page) => {
       await signInAs(page, await newAccount({ credit: 100 }));
-      await tapText(page, '购买');
-      await expect(visible(page, 'buy-commit')).toBeVisible();
-      await idle(page);
-      const udid = newUdid();
-      await visible(page, 'buy-udid').fill(udid);
-      await tapText(page, '我同意质保说明');
-      await tapText(page, '我已阅读并同意');
-      await expect(page.getByText('我已阅读并同意')).toHaveCount(0);
-      await visible(page, 'apple-agree').click();
+      const udid = await fillBuyForm(page);
       return { udid };
     },
     trigger: (page) => visible(page, 'buy-commit').click(),

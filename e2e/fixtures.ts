@@ -291,6 +291,32 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(visible(page, 'login-account')).toBeVisible();
 }
 
+/** Waits until no loading overlay is up. */
+export async function idle(page: Page): Promise<void> {
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+/** A 40-digit UDID of its own for each purchase. */
+export function newUdid(): string {
+  let s = '';
+  while (s.length < 40) s += Math.floor(Math.random() * 16).toString(16);
+  return s;
+}
+
+/** Opens the purchase form and fills it in for an instant certificate; answers the UDID. */
+export async function fillBuyForm(page: Page): Promise<string> {
+  await tapText(page, '购买');
+  await expect(visible(page, 'buy-commit')).toBeVisible();
+  await idle(page);
+  const udid = newUdid();
+  await visible(page, 'buy-udid').fill(udid);
+  await tapText(page, '我同意质保说明');
+  await tapText(page, '我已阅读并同意');
+  await expect(page.getByText('我已阅读并同意')).toHaveCount(0);
+  await visible(page, 'apple-agree').click();
+  return udid;
+}
+
 export async function tapText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().click();
 }

@@ -17,6 +17,7 @@ import {
   test,
   type Account,
   visible,
+  newUdid,
 } from './fixtures';
 
 test.use({ isolation: 'test' });
@@ -24,12 +25,6 @@ test.use({ isolation: 'test' });
 const BUY = '/apppersonalcert/api/v1/buyCert';
 // The default product: certificate 20 + fee 5.
 const PRICE = 25;
-
-function newUdid(): string {
-  let s = '';
-  while (s.length < 40) s += Math.floor(Math.random() * 16).toString(16);
-  return s;
-}
 
 /** Holds the purchase requests of `page` until `release`; counts them. */
 async function holdPurchases(page: Page) {

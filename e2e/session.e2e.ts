@@ -20,35 +20,12 @@ import {
   test,
   type Account,
   visible,
+  idle,
+  fillBuyForm,
 } from './fixtures';
 
 const LAPSED = '登录已失效，请重新登录';
 const SIGNED_OUT = '点击头像，立即登录';
-
-async function idle(page: Page): Promise<void> {
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-}
-
-/** A 40-digit UDID of its own for each purchase. */
-function newUdid(): string {
-  let s = '';
-  while (s.length < 40) s += Math.floor(Math.random() * 16).toString(16);
-  return s;
-}
-
-/** The purchase form, filled in for an instant certificate and ready to commit. */
-async function fillBuyForm(page: Page): Promise<string> {
-  await tapText(page, '购买');
-  await expect(visible(page, 'buy-commit')).toBeVisible();
-  await idle(page);
-  const udid = newUdid();
-  await visible(page, 'buy-udid').fill(udid);
-  await tapText(page, '我同意质保说明');
-  await tapText(page, '我已阅读并同意');
-  await expect(page.getByText('我已阅读并同意')).toHaveCount(0);
-  await visible(page, 'apple-agree').click();
-  return udid;
-}
 
 /** Signed out everywhere: the store, and the "我的" header (reached by the back arrow if needed). */
 async function expectSignedOut(page: Page): Promise<void> {
