@@ -53,24 +53,13 @@ export async function buildWeb(origin: string, root = ROOT, timeoutMs = 300_000)
   const dir = join(work, 'web');
   const t0 = Date.now();
   // Source maps only add files and two trailing comments, which bundleSize leaves out.
-  const child = spawn('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', dir], {
-    cwd: root,
-    env: { ...process.env, ...benchBuildEnv(origin), CI: '1', TMPDIR: work },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    // Its own process group, so a time-out stops expo too, not only npx.
-    detached: true,
-  });
-  let output = '';
-  child.stdout.on('data', (d: Buffer) => (output += d.toString()));
-  child.stderr.on('data', (d: Buffer) => (output += d.toString()));
-  const timer = setTimeout(() => {
-    if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
-  }, timeoutMs);
-  const code = await new Promise<number | null>((resolve) => {
-    child.on('close', resolve);
-    child.on('error', () => resolve(null));
-  });
-  clearTimeout(timer);
+  const { code, output } = await expoExport(
+    ['-p', 'web', '--source-maps', '--output-dir', dir],
+    origin,
+    root,
+    work,
+    timeoutMs,
+  );
   for (const entry of readdirSync(work)) {
     if (entry !== 'web') rmSync(join(work, entry), { recursive: true, force: true });
   }
@@ -104,23 +93,13 @@ export async function buildAndroidBundle(
   const dir = join(work, 'android');
   const t0 = Date.now();
   try {
-    const child = spawn('npx', ['expo', 'export', '-p', 'android', '--output-dir', dir], {
-      cwd: root,
-      env: { ...process.env, ...benchBuildEnv(origin), CI: '1', TMPDIR: work },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
-    let output = '';
-    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
-    const timer = setTimeout(() => {
-      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
-    }, timeoutMs);
-    const code = await new Promise<number | null>((resolve) => {
-      child.on('close', resolve);
-      child.on('error', () => resolve(null));
-    });
-    clearTimeout(timer);
+    const { code, output } = await expoExport(
+      ['-p', 'android', '--output-dir', dir],
+      origin,
+      root,
+      work,
+      timeoutMs,
+    );
     if (code !== 0) throw new Error(`android export failed (exit ${code}):\n${output.slice(-2000)}`);
     const jsDir = join(dir, '_expo', 'static', 'js', 'android');
     const hbc = readdirSync(jsDir).filter((f) => f.endsWith('.hbc'));
@@ -130,6 +109,35 @@ export async function buildAndroidBundle(
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** Runs `expo export` with the bench's settings and Metro cache in `work`; stopped after `timeoutMs`. */
+async function expoExport(
+  args: string[],
+  origin: string,
+  root: string,
+  work: string,
+  timeoutMs: number,
+): Promise<{ code: number | null; output: string }> {
+  const child = spawn('npx', ['expo', 'export', ...args], {
+    cwd: root,
+    env: { ...process.env, ...benchBuildEnv(origin), CI: '1', TMPDIR: work },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so a time-out stops expo too, not only npx.
+    detached: true,
+  });
+  let output = '';
+  child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+  const timer = setTimeout(() => {
+    if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+  }, timeoutMs);
+  const code = await new Promise<number | null>((resolve) => {
+    child.on('close', resolve);
+    child.on('error', () => resolve(null));
+  });
+  clearTimeout(timer);
+  return { code, output };
 }
 
 /** Removes a build made by buildWeb. */
