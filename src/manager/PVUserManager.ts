@@ -26,9 +26,19 @@ export class PVUserManager {
     }
   }
 
-  /** Restores the stored user; nobody is signed in unless it has a non-empty username. */
-  static async getLocalUser(): Promise<SysUser | undefined> {
-    const user = await readStoredUser();
+  /** Reads the stored user without signing it in; the launch reads it beside its first call. */
+  static readLocalUser(): Promise<SysUser | undefined> {
+    return readStoredUser();
+  }
+
+  /**
+   * Restores the stored user (as read now, or by an earlier `readLocalUser`); nobody is signed in
+   * unless it has a non-empty username.
+   */
+  static async getLocalUser(
+    read: Promise<SysUser | undefined> = readStoredUser(),
+  ): Promise<SysUser | undefined> {
+    const user = await read;
     PVUserManager.currentUser = user?.username ? user : undefined;
     return PVUserManager.currentUser;
   }

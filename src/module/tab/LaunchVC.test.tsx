@@ -119,11 +119,15 @@ describe('a reply that cannot be used shows the failure view', () => {
   });
 });
 
-test('the console call carries the token and describes the device', async () => {
+test('the console call carries the token and describes the device; the first certificate page follows it', async () => {
   const sent = scriptReplies(ok());
   renderApp(<LaunchVC />);
   await waitFor(launchGone);
-  expect(sent).toHaveLength(1);
+  // Nothing talks to the service before the console call; the list's page 1 goes to its API address.
+  expect(sent.map((r) => r.url)).toEqual([
+    `${BOOT_ADDRESS}/console/api/v1/getAppInfo`,
+    `${API}/apppersonalcert/api/v1/certlist`,
+  ]);
   expect(sent[0].url).toBe(`${BOOT_ADDRESS}/console/api/v1/getAppInfo`);
   expect(sent[0].headers.appToken).toMatch(/^[0-9a-f]{32}\d+$/);
   expect(JSON.parse(sent[0].body as string)).toEqual({
@@ -153,6 +157,28 @@ test('a usable reply is cached, switches the address, restores the user and open
   expect(notifiers.myProvider.user?.username).toBe('alice@qihe.example');
   expect(PVUserManager.currentUser?.token).toBe('tk');
   expect(screen.queryByText('发现新版本')).toBeNull();
+});
+
+test('the stored user is read while the console call is out, and signed in only after it', async () => {
+  mockSecrets.set('base_user', JSON.stringify({ token: 'tk', username: 'alice@qihe.example' }));
+  const { getSecret } = jest.requireMock('@/platform/secureStore') as { getSecret: jest.Mock };
+  let release: (r: HttpResponse) => void = () => {};
+  defaultApiClient.httpClient = {
+    send: (request) =>
+      request.url.endsWith('/getAppInfo')
+        ? new Promise<HttpResponse>((resolve) => (release = resolve))
+        : Promise.reject(new TypeError('offline')),
+  };
+  const { notifiers } = renderApp(<LaunchVC />);
+  await waitFor(() => expect(getSecret).toHaveBeenCalledWith('base_user'));
+  expect(PVUserManager.currentUser).toBeUndefined();
+
+  await act(async () =>
+    release({ status: 200, headers: JSON_HEADERS, body: new TextEncoder().encode(ok().body) }),
+  );
+  await waitFor(launchGone);
+  expect(getSecret).toHaveBeenCalledTimes(1);
+  expect(notifiers.myProvider.user?.username).toBe('alice@qihe.example');
 });
 
 test('without a stored user the tabs open signed out', async () => {
@@ -204,8 +230,9 @@ test('a failed start followed by a retry goes on like a first success, without r
 
   fireEvent.press(screen.getByText('重新加载'));
   await waitFor(launchGone);
-  expect(sent).toHaveLength(2);
+  expect(sent).toHaveLength(3);
   expect(sent[1].body).toBe(sent[0].body);
+  expect(sent[2].url).toBe(`${API}/apppersonalcert/api/v1/certlist`);
   expect(getAndroidId).toHaveBeenCalledTimes(1);
   expect(mockPrefs.has('base_initInfo')).toBe(true);
   expect(getServiceBaseAddress()).toBe(API);

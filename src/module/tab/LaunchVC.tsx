@@ -12,9 +12,17 @@ import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVApiToken } from '@/manager/PVApiToken';
 import { PVUserManager } from '@/manager/PVUserManager';
+import { requestFirstCertPage } from '@/module/certificate/personalCert/certPage';
 import { useAppNotifiers } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { AppInfo, ConsoleApi, jsonEncode, setServiceBaseAddress, type InitInfo } from '@/openApi';
+import {
+  AppInfo,
+  ConsoleApi,
+  jsonEncode,
+  setServiceBaseAddress,
+  type InitInfo,
+  type SysUser,
+} from '@/openApi';
 import { getAndroidId, getDeviceInfo, getPackageInfo, getScreenSize } from '@/platform/device';
 import type { DeviceInfo, PackageInfo } from '@/platform/deviceTypes';
 import { exitApp } from '@/platform/exit';
@@ -40,16 +48,20 @@ export default function LaunchVC() {
   const [failed, setFailed] = useState(false);
   const facts = useRef<DeviceFacts | undefined>(undefined);
   const inFlight = useRef(false);
+  // The stored user is read beside the console call (the secure store is slow on a phone).
+  const storedUser = useRef<Promise<SysUser | undefined> | undefined>(undefined);
 
   const getUser = useCallback(async () => {
     let user;
     try {
-      user = await PVUserManager.getLocalUser();
+      user = await PVUserManager.getLocalUser(storedUser.current);
     } catch (e) {
       log('getLocalUser failed:', e);
       user = undefined;
     }
     myProvider.updateUser(user);
+    // The tab shell opens on the certificate tab: its first page is fetched while the shell draws.
+    requestFirstCertPage();
     navigation.replace('TabVC');
   }, [myProvider, navigation]);
 
@@ -92,12 +104,11 @@ export default function LaunchVC() {
             exitApp();
             return;
         }
-        try {
-          await setString(INIT_INFO_KEY, jsonEncode(decision.info.toJson()));
-        } catch (e) {
-          // Only the about and settings pages read the cache; the start goes on without it.
-          log('caching base_initInfo failed:', e);
-        }
+        // Only the about and settings pages read the cache, much later: the start does not wait
+        // for the write, and goes on without it when it fails.
+        setString(INIT_INFO_KEY, jsonEncode(decision.info.toJson())).catch((e: unknown) =>
+          log('caching base_initInfo failed:', e),
+        );
         setServiceBaseAddress(decision.apiDomain);
         if (decision.kind === 'forceUpdate') {
           setFailed(false);
@@ -120,6 +131,7 @@ export default function LaunchVC() {
   useLayoutEffect(() => {
     let cancelled = false;
     ToastTool.shared.showLoading();
+    storedUser.current = PVUserManager.readLocalUser();
     (async () => {
       const [device, pkg] = await Promise.all([
         getDeviceInfo().catch(() => undefined),

@@ -1,6 +1,18 @@
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import React, { createContext, useCallback, useContext, useState, type ComponentType } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -147,6 +159,22 @@ export default function TabVC() {
   // The entries' colours follow the page only once the switch has come to rest.
   const [selectedIndex, setSelectedIndex] = useState(0);
 
+  // The first draw has nothing to move: with the shift preset from the start the first page would
+  // play a still 150 ms animation, drawn frame by frame, while its first rows arrive. Switches
+  // are drawn later and read 'shift'.
+  const drawn = useRef(false);
+  useEffect(() => {
+    drawn.current = true;
+  }, []);
+  const screenOptions = useCallback(
+    (): BottomTabNavigationOptions => ({
+      headerShown: false,
+      animation: drawn.current ? 'shift' : 'none',
+      lazy: true,
+    }),
+    [],
+  );
+
   const renderTabBar = useCallback(
     (props: BottomTabBarProps) => <TabBar {...props} selectedIndex={selectedIndex} />,
     [selectedIndex],
@@ -158,7 +186,7 @@ export default function TabVC() {
         initialRouteName="PersonalCert"
         backBehavior="none"
         tabBar={renderTabBar}
-        screenOptions={{ headerShown: false, animation: 'shift', lazy: true }}
+        screenOptions={screenOptions}
         screenListeners={({ route }) => ({
           transitionEnd: () => setSelectedIndex(TAB_ROUTES.indexOf(route.name)),
         })}

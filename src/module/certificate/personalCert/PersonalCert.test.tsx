@@ -7,6 +7,7 @@ import { SysUser } from '@/openApi';
 import { checkStoragePermission, requestStoragePermission } from '@/platform/permissions';
 import { renderApp } from '@/test/renderApp';
 
+import { requestFirstCertPage } from './certPage';
 import PersonalCert from './PersonalCert';
 import { certJson, deferred, jsonReply, pageJson, scriptService, type SentRequest } from './testSupport';
 
@@ -163,6 +164,50 @@ describe('list paging', () => {
     renderApp(<PersonalCert />);
     await screen.findByText('暂无数据');
     expect(listCalls(sent)).toEqual([{ page: '1', token: '' }]);
+  });
+});
+
+describe('page 1 asked for by the launch screen', () => {
+  test('the tab takes it instead of calling again; coming back to the tab calls the service', async () => {
+    const sent = scriptPages(
+      pageJson([certJson({ udid: 'E1' })], 1),
+      pageJson([certJson({ udid: 'E2' })], 1),
+    );
+    requestFirstCertPage();
+    const first = renderApp(<PersonalCert />);
+    expect(await screen.findByText('UDID: E1')).toBeTruthy();
+    expect(listCalls(sent)).toEqual([{ page: '1', token: 'tk' }]);
+    first.unmount();
+
+    renderApp(<PersonalCert />);
+    expect(await screen.findByText('UDID: E2')).toBeTruthy();
+    expect(listCalls(sent)).toEqual([
+      { page: '1', token: 'tk' },
+      { page: '1', token: 'tk' },
+    ]);
+  });
+
+  test.each([
+    [
+      'asked for another user',
+      () => (PVUserManager.currentUser = new SysUser({ token: 'tk2', username: 'bob' })),
+    ],
+    ['older than ten seconds', () => jest.advanceTimersByTime(10_001)],
+  ])('a page %s is not used', async (_name, change) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const sent = scriptPages(
+        pageJson([certJson({ udid: 'OLD' })], 1),
+        pageJson([certJson({ udid: 'NEW' })], 1),
+      );
+      requestFirstCertPage();
+      change();
+      renderApp(<PersonalCert />);
+      expect(await screen.findByText(/UDID: NEW/)).toBeTruthy();
+      expect(listCalls(sent)).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

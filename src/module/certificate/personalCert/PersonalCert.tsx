@@ -11,10 +11,11 @@ import { Routetool } from '@/base/Tool/Routetool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { useMyProvider } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { AppPersonalCertApi, BuyPersonalCertInitRequest, CertlistRequest, type CertDto } from '@/openApi';
+import { AppPersonalCertApi, BuyPersonalCertInitRequest, type CertDto } from '@/openApi';
 import { checkStoragePermission, requestStoragePermission } from '@/platform/permissions';
 
 import PersonalCertBuy from './buyCert/view/PersonalCertBuy';
+import { certTabRequest, takeFirstCertPage } from './certPage';
 import { currentToken, useLoginGate } from './loginGate';
 import PersonalCertSearch from './search/PersonalCertSearch';
 import { PersonalCertUploadPopView } from './uploadCert/PersonalCertUpload';
@@ -28,10 +29,8 @@ export default function PersonalCert() {
   const myProvider = useMyProvider();
   const loginGate = useLoginGate();
 
-  const source = useMemo(
-    () => ({ request: (page: string) => new CertlistRequest({ page, token: currentToken() }) }),
-    [],
-  );
+  // The launch screen may have asked for page 1 already (requestFirstCertPage).
+  const source = useMemo(() => ({ request: certTabRequest, early: takeFirstCertPage }), []);
   const list = useCertList(source);
   const { refresh } = list;
 

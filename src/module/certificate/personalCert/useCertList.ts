@@ -2,16 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { EasyRefreshController } from '@/base/baseView/EasyRefreshController';
 import { usePage, usePageAction } from '@/base/pageAction';
-import { log } from '@/base/Tool/log';
 import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { useAppNotifiers } from '@/module/state/AppState';
-import {
-  AppPersonalCertApi,
-  type CertDto,
-  type CertlistRequest,
-  type OutResponseOfCertlistPage,
-} from '@/openApi';
+import type { CertDto, CertlistRequest } from '@/openApi';
+
+import { fetchCertPage, type CertPageResult } from './certPage';
 
 import {
   afterLoadMore,
@@ -27,6 +23,8 @@ export interface CertListSource {
   request(page: string): CertlistRequest | undefined;
   /** Runs when `request` gave nothing (for example an empty search field). */
   onNoRequest?(): void;
+  /** A reply to a refresh's request already on its way, if any (taken instead of a new call). */
+  early?(request: CertlistRequest): Promise<CertPageResult> | undefined;
 }
 
 export interface CertList {
@@ -76,7 +74,7 @@ export function useCertList(source: CertListSource): CertList {
       return;
     }
     const mine = ++generation.current;
-    const reply = await fetchPage(request);
+    const reply = await (sourceRef.current.early?.(request) ?? fetchCertPage(request));
     if (page.isGone() || mine !== generation.current) return;
     if (reply === 'failed') {
       controller.finishRefresh('failed');
@@ -100,7 +98,7 @@ export function useCertList(source: CertListSource): CertList {
         return;
       }
       const mine = generation.current;
-      const reply = await fetchPage(request);
+      const reply = await fetchCertPage(request);
       if (page.isGone()) return;
       if (mine !== generation.current) {
         // A refresh started meanwhile; its page 1 decides the list.
@@ -124,22 +122,3 @@ export function useCertList(source: CertListSource): CertList {
 
 // The certificate ID is also the list key of a row.
 const certKey = (cert: CertDto) => cert.uuid;
-
-async function fetchPage(request: CertlistRequest): Promise<OutResponseOfCertlistPage | 'failed'> {
-  log('certlist request:', request.toString());
-  try {
-    const reply = await new AppPersonalCertApi().certlist(request);
-    log('certlist reply:', replySummary(reply));
-    return reply;
-  } catch (e) {
-    log('certlist failed:', e);
-    return 'failed';
-  }
-}
-
-// A page may hold a thousand rows: the full dump would stall the UI thread for nothing.
-function replySummary(reply: OutResponseOfCertlistPage): string {
-  const d = reply.data;
-  const page = d === undefined ? 'no data' : `page ${d.currPage}/${d.totalPage}, ${d.list.length} rows`;
-  return `OutResponseOfCertlistPage[code=${reply.code}, msg=${reply.msg ?? 'null'}, ${page}]`;
-}
