@@ -1,4 +1,4 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useReducer, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { FFLoadingWidget } from '@/base/baseView/FFLoadingWidget';
@@ -15,6 +15,13 @@ export function ToastHost() {
   const toast = ToastTool.shared;
   const content = useSyncExternalStore(toast.subscribe, toast.getContent, toast.getContent);
   const loading = content.kind === 'loading';
+
+  // What a page showed from its own layout effect in the same commit (the launch screen's
+  // overlay) is drawn before that commit is painted, not a frame later.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    if (toast.getContent() !== content) redraw();
+  });
 
   useEffect(() => {
     if (!loading) return;

@@ -19,16 +19,28 @@ function fontUri(): string {
 }
 
 /**
+ * Every text of the app is Chinese: naming the usual Chinese system fonts after the Latin ones
+ * spares the browser its slow search for a fallback font at the first layout. Text views carry
+ * `dir="auto"`; the icon font's own family is set inline and still wins.
+ */
+const TEXT_FONTS =
+  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,"PingFang SC","Hiragino Sans GB",' +
+  '"Microsoft YaHei","Noto Sans CJK SC","Source Han Sans SC","WenQuanYi Micro Hei",Helvetica,Arial,sans-serif';
+
+/**
  * On the web the browser loads the font named by an @font-face rule while the app starts, and
  * draws the glyphs once it has arrived, so nothing waits for it: always true. (expo-font would
- * hold the first frame until the file is in, and adds its loader to the bundle.)
+ * hold the first frame until the file is in, and adds its loader to the bundle.) The same style
+ * element names the text fonts.
  */
 export function useIconFont(): boolean {
   if (!installed && typeof document !== 'undefined') {
     installed = true;
     const style = document.createElement('style');
     style.textContent =
-      `@font-face{font-family:"${ICON_FONT_FAMILY}";` + `src:url("${fontUri()}") format("truetype");font-display:block}`;
+      `@font-face{font-family:"${ICON_FONT_FAMILY}";` +
+      `src:url("${fontUri()}") format("truetype");font-display:block}` +
+      `#root [dir="auto"]{font-family:${TEXT_FONTS}}`;
     document.head.appendChild(style);
   }
   return true;
