@@ -130,6 +130,8 @@ test('signed out: launch, tabs, sign-in, registration, reset and the update noti
 
   await page.getByTestId('tab-mine').click();
   await expect(page.getByTestId('mine-name')).toBeVisible();
+  // Colours are read once the page has stopped shifting in (the entry turns selected then).
+  await expect(page.getByTestId('tab-mine')).toHaveAttribute('aria-selected', 'true');
   await scan(page, 'mine tab (signed out)');
 
   await page.getByTestId('mine-avatar').click();
@@ -217,6 +219,7 @@ test('signed in: certificates, purchase, upload, wallet, settings and their pop-
 
   await page.getByTestId('tab-mine').click();
   await expect(page.getByTestId('mine-name')).toHaveText(account.username);
+  await expect(page.getByTestId('tab-mine')).toHaveAttribute('aria-selected', 'true');
   await scan(page, 'mine tab');
 
   await tapText(page, '费用');
