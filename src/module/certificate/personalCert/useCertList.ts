@@ -8,7 +8,6 @@ import { useAppNotifiers } from '@/module/state/AppState';
 import type { CertDto, CertlistRequest } from '@/openApi';
 
 import { fetchCertPage, type CertPageResult } from './certPage';
-
 import {
   afterLoadMore,
   afterRefresh,
