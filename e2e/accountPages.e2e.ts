@@ -13,6 +13,7 @@ import {
   tapText,
   test,
   visible,
+  openPasswordChange,
 } from './fixtures';
 
 // One test changes the offered app version, a service-wide setting.
@@ -28,10 +29,7 @@ async function openMine(page: Page): Promise<void> {
 test('changes the password of the signed-in user', async ({ page }) => {
   const account = await newAccount({ password: 'before123' });
   await signInAs(page, account);
-  await page.getByTestId('tab-mine').click();
-  await tapText(page, '设置');
-  await tapText(page, '安全设置');
-  await tapText(page, '修改密码');
+  await openPasswordChange(page);
 
   await expect(visible(page, 'change-old')).toHaveAttribute('type', 'password');
   await visible(page, 'change-old').fill('before123');

@@ -39,6 +39,7 @@ import {
   visible,
   newUdid,
   fillBuyForm,
+  playReturnToApp,
 } from './fixtures';
 
 test.describe.configure({ mode: 'parallel' });
@@ -165,19 +166,6 @@ async function openWallet(page: Page, account: Account): Promise<void> {
   await tapText(page, '费用');
   await expect(page.getByTestId('wallet-balance')).toBeVisible();
   await idle(page);
-}
-
-/** Plays the app's return to the foreground (headless tabs never go hidden by themselves). */
-async function returnToApp(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-    delete (document as unknown as Record<string, unknown>).visibilityState;
-  });
 }
 
 /** Resolves when a request of `path` has ended, by a whole reply or by failing. */
@@ -593,7 +581,7 @@ const CALLS: Call<any>[] = [
       await idle(page);
       await page.getByTestId('recharge-amount').fill('5');
     },
-    trigger: returnToApp,
+    trigger: playReturnToApp,
     kept: async (page) => {
       await expect(page.getByTestId('recharge-amount')).toHaveValue('5');
       await expect(page.getByText('充值成功', { exact: true })).toHaveCount(0);

@@ -291,6 +291,30 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(visible(page, 'login-account')).toBeVisible();
 }
 
+/**
+ * Plays the app's return to the foreground: headless Chromium never hides a tab, so the
+ * hidden→visible edge the app listens for is played on the document.
+ */
+export async function playReturnToApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+    delete (document as unknown as Record<string, unknown>).visibilityState;
+  });
+}
+
+/** From the tabs of a signed-in user to the password-change pop-up. */
+export async function openPasswordChange(page: Page): Promise<void> {
+  await page.getByTestId('tab-mine').click();
+  await tapText(page, '设置');
+  await tapText(page, '安全设置');
+  await tapText(page, '修改密码');
+}
+
 /** Waits until no loading overlay is up. */
 export async function idle(page: Page): Promise<void> {
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);

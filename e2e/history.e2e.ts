@@ -12,6 +12,7 @@ import {
   test,
   visible,
   openLogin,
+  openPasswordChange,
 } from './fixtures';
 
 const HOME = `${E2E_APP_ORIGIN}/`;
@@ -40,10 +41,7 @@ test.describe('the browser Back button', () => {
 
   test('closes pop-ups before the page beneath them', async ({ page }) => {
     await signInAs(page, await newAccount());
-    await page.getByTestId('tab-mine').click();
-    await tapText(page, '设置');
-    await tapText(page, '安全设置');
-    await tapText(page, '修改密码');
+    await openPasswordChange(page);
     await expect(visible(page, 'change-old')).toBeVisible();
     await expect(page).toHaveURL(POPUP_URL);
 
@@ -136,10 +134,7 @@ test('a reload on a pushed page starts the app again at the launch sequence', as
 
 test('Escape closes the top pop-up only', async ({ page }) => {
   await signInAs(page, await newAccount());
-  await page.getByTestId('tab-mine').click();
-  await tapText(page, '设置');
-  await tapText(page, '安全设置');
-  await tapText(page, '修改密码');
+  await openPasswordChange(page);
   await expect(visible(page, 'change-old')).toBeVisible();
   await visible(page, 'change-old').focus();
 

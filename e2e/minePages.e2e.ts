@@ -12,6 +12,8 @@ import {
   type Account,
   visible,
   openLogin,
+  openPasswordChange,
+  playReturnToApp,
 } from './fixtures';
 
 /** The control of the page on top: pages beneath stay in the document, hidden. */
@@ -39,19 +41,6 @@ async function payInApp(page: Page): Promise<void> {
   const frame = page.frameLocator('iframe[data-testid="web-view"]');
   await frame.getByText('确认支付').click();
   await expect(frame.getByText('支付成功')).toBeVisible();
-}
-
-/** Headless Chromium never hides a tab: the hidden→visible edge of a return is played here. */
-async function returnToApp(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-    delete (document as unknown as Record<string, unknown>).visibilityState;
-  });
 }
 
 /** Lets the app handle what just arrived before the page is looked at. */
@@ -85,7 +74,7 @@ test.describe('the wallet after the in-app payment page', () => {
     await openRecharge(page, '20', '微信扫码');
     await payInApp(page);
 
-    await returnToApp(page);
+    await playReturnToApp(page);
     await expect(page.getByText('充值成功', { exact: true })).toBeVisible();
     await expect(page.getByTestId('recharge-amount')).toHaveCount(0);
     // The payment page is still on top; its arrow leads to the wallet with the new balance.
@@ -129,10 +118,7 @@ test.describe('replies that arrive after the page went', () => {
   }) => {
     const account = await newAccount({ password: 'before123' });
     await signInAs(page, account);
-    await page.getByTestId('tab-mine').click();
-    await tapText(page, '设置');
-    await tapText(page, '安全设置');
-    await tapText(page, '修改密码');
+    await openPasswordChange(page);
     await visible(page, 'change-old').fill('before123');
     await visible(page, 'change-new').fill('after4567');
     await visible(page, 'change-confirm').fill('after4567');

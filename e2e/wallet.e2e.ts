@@ -2,7 +2,17 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_VOUCHERS } from '../service/src/demo';
 
-import { devControl, expect, newAccount, signInAs, tapText, test, type Account, visible } from './fixtures';
+import {
+  devControl,
+  expect,
+  newAccount,
+  playReturnToApp,
+  signInAs,
+  tapText,
+  test,
+  type Account,
+  visible,
+} from './fixtures';
 
 const BALANCE_PATH = '/userfinance/api/v1/financebalance';
 
@@ -36,17 +46,12 @@ async function openRecharge(page: Page, amount: string, typeLabel?: string): Pro
  */
 async function returnToApp(page: Page): Promise<void> {
   await page.bringToFront();
-  await page.evaluate(() => {
-    const w = window as unknown as { __sawHidden?: boolean };
-    if (w.__sawHidden && document.visibilityState === 'visible') return;
-    const set = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-    delete (document as unknown as Record<string, unknown>).visibilityState;
-  });
+  const edgeSeen = await page.evaluate(
+    () =>
+      !!(window as unknown as { __sawHidden?: boolean }).__sawHidden &&
+      document.visibilityState === 'visible',
+  );
+  if (!edgeSeen) await playReturnToApp(page);
 }
 
 test.beforeEach(async ({ page }) => {
