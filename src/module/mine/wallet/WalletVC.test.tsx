@@ -53,6 +53,19 @@ function figure(field: string): string {
   return typeof children === 'string' ? children : '';
 }
 
+async function openVoucherPage() {
+  fireEvent.press(screen.getByText('代金券充值'));
+  await screen.findByTestId('voucher-key');
+}
+
+/** Fills the voucher page in, agrees and taps "充值". */
+function submitVoucher() {
+  fireEvent.changeText(screen.getByTestId('voucher-key'), 'K1');
+  fireEvent.changeText(screen.getByTestId('voucher-password'), 'P1');
+  fireEvent.press(screen.getByTestId('voucher-agree'));
+  fireEvent.press(screen.getByText('充值'));
+}
+
 function toastText(): string | undefined {
   const c = ToastTool.shared.getContent();
   return c.kind === 'text' ? c.text : undefined;
@@ -147,12 +160,8 @@ test('after a voucher top-up the wallet beneath shows the new balance and the su
     .on(VOUCHER_PATH, { code: 0 });
   renderApp(<WalletVC />);
   await settle();
-  fireEvent.press(screen.getByText('代金券充值'));
-  await screen.findByTestId('voucher-key');
-  fireEvent.changeText(screen.getByTestId('voucher-key'), 'K1');
-  fireEvent.changeText(screen.getByTestId('voucher-password'), 'P1');
-  fireEvent.press(screen.getByTestId('voucher-agree'));
-  fireEvent.press(screen.getByText('充值'));
+  await openVoucherPage();
+  submitVoucher();
   await settle();
 
   expect(service.sentTo(BALANCE_PATH)).toHaveLength(2);
@@ -171,11 +180,6 @@ test('"线上充值" opens the online recharge page', async () => {
 describe('coming back into view', () => {
   const overlayShown = () => ToastTool.shared.getContent().kind === 'loading';
   const back = () => fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1)!);
-
-  async function openVoucherPage() {
-    fireEvent.press(screen.getByText('代金券充值'));
-    await screen.findByTestId('voucher-key');
-  }
 
   test('a page above it closing reloads the figures quietly', async () => {
     const held = deferred<FakeReply>();
@@ -205,10 +209,7 @@ describe('coming back into view', () => {
     renderApp(<WalletVC />);
     await settle();
     await openVoucherPage();
-    fireEvent.changeText(screen.getByTestId('voucher-key'), 'K1');
-    fireEvent.changeText(screen.getByTestId('voucher-password'), 'P1');
-    fireEvent.press(screen.getByTestId('voucher-agree'));
-    fireEvent.press(screen.getByText('充值'));
+    submitVoucher();
     await settle();
     expect(toastText()).toBe('网络异常，请稍后重试');
 
@@ -263,10 +264,7 @@ describe('coming back into view', () => {
     await settle();
     // The quiet reload is still on its way when the card goes through.
     await openVoucherPage();
-    fireEvent.changeText(screen.getByTestId('voucher-key'), 'K1');
-    fireEvent.changeText(screen.getByTestId('voucher-password'), 'P1');
-    fireEvent.press(screen.getByTestId('voucher-agree'));
-    fireEvent.press(screen.getByText('充值'));
+    submitVoucher();
     await settle();
     expect(service.sentTo(BALANCE_PATH)).toHaveLength(2);
 
@@ -288,10 +286,7 @@ describe('coming back into view', () => {
     renderApp(<WalletVC />);
     await settle();
     await openVoucherPage();
-    fireEvent.changeText(screen.getByTestId('voucher-key'), 'K1');
-    fireEvent.changeText(screen.getByTestId('voucher-password'), 'P1');
-    fireEvent.press(screen.getByTestId('voucher-agree'));
-    fireEvent.press(screen.getByText('充值'));
+    submitVoucher();
     await settle();
     // The reload the signal raised failed behind the voucher page, whose toast stays.
     expect(service.sentTo(BALANCE_PATH)).toHaveLength(2);

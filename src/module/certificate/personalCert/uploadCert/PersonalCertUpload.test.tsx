@@ -59,6 +59,11 @@ async function uploadBoth() {
   await pickVia('upload-profile', 'me.mobileprovision');
 }
 
+function enterPasswordAndAgree(password = 'pw') {
+  fireEvent.changeText(screen.getByTestId('upload-password'), password);
+  fireEvent.press(screen.getByTestId('apple-agree'));
+}
+
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.mocked(pickFile).mockReset();
@@ -163,8 +168,7 @@ describe('submitting', () => {
   test('two taps on the agreement leave it unaccepted', async () => {
     const { sent } = await open();
     await uploadBoth();
-    fireEvent.changeText(screen.getByTestId('upload-password'), 'pw');
-    fireEvent.press(screen.getByTestId('apple-agree'));
+    enterPasswordAndAgree();
     fireEvent.press(screen.getByTestId('apple-agree'));
     fireEvent.press(screen.getByTestId('upload-submit'));
     expect(await screen.findByText('请同意Apple隐私政策')).toBeTruthy();
@@ -175,8 +179,7 @@ describe('submitting', () => {
     const { sent, notifiers } = await open();
     await uploadBoth();
     expect(screen.getByTestId('upload-password').props.secureTextEntry).toBe(true);
-    fireEvent.changeText(screen.getByTestId('upload-password'), ' p w ');
-    fireEvent.press(screen.getByTestId('apple-agree'));
+    enterPasswordAndAgree(' p w ');
     jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('upload-submit'));
     await act(async () => {});
@@ -204,8 +207,7 @@ describe('submitting', () => {
   ])('%s keeps the card open with its entries', async (_name, saveReply, message) => {
     const { notifiers } = await open((r) => (r.path === SAVE ? saveReply() : jsonReply({ code: 0 })));
     await uploadBoth();
-    fireEvent.changeText(screen.getByTestId('upload-password'), 'pw');
-    fireEvent.press(screen.getByTestId('apple-agree'));
+    enterPasswordAndAgree();
     fireEvent.press(screen.getByTestId('upload-submit'));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -217,8 +219,7 @@ describe('submitting', () => {
   test('a card closed by hand before its 2 s close still raises the list signal once', async () => {
     const { notifiers } = await open();
     await uploadBoth();
-    fireEvent.changeText(screen.getByTestId('upload-password'), 'pw');
-    fireEvent.press(screen.getByTestId('apple-agree'));
+    enterPasswordAndAgree();
     jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('upload-submit'));
     await act(async () => {});
@@ -236,8 +237,7 @@ describe('submitting', () => {
   test('the 2 s close removes the card itself, not an alert opened above it meanwhile', async () => {
     await open();
     await uploadBoth();
-    fireEvent.changeText(screen.getByTestId('upload-password'), 'pw');
-    fireEvent.press(screen.getByTestId('apple-agree'));
+    enterPasswordAndAgree();
     jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('upload-submit'));
     await act(async () => {});
