@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import Main from './src/main';
+import { startLaunchCall } from './src/module/tab/LaunchVC';
 
+// The bootstrap call is out while the first screen is drawn.
+startLaunchCall();
 registerRootComponent(Main);

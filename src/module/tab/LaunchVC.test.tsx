@@ -16,7 +16,7 @@ import { getPackageInfo } from '@/platform/device';
 import { exitApp } from '@/platform/exit';
 import { renderApp } from '@/test/renderApp';
 
-import LaunchVC from './LaunchVC';
+import LaunchVC, { startLaunchCall } from './LaunchVC';
 
 const mockPrefs = new Map<string, string>();
 const mockSecrets = new Map<string, string>();
@@ -261,4 +261,40 @@ test('the failure view stays while a retry runs, and a second tap sends nothing 
     release({ status: 200, headers: JSON_HEADERS, body: new TextEncoder().encode(ok().body) }),
   );
   await waitFor(launchGone);
+});
+
+describe('a console call started before the first frame', () => {
+  const CONSOLE = `${BOOT_ADDRESS}/console/api/v1/getAppInfo`;
+  const CERTLIST = `${API}/apppersonalcert/api/v1/certlist`;
+
+  test('is the one the launch screen waits for; a retry sends a new one', async () => {
+    const sent = scriptReplies(new TypeError('Network request failed'), ok(), new TypeError('offline'));
+    const { getAndroidId } = jest.requireMock('@/platform/device') as { getAndroidId: jest.Mock };
+    startLaunchCall();
+    // Out before anything is drawn.
+    await waitFor(() => expect(sent).toHaveLength(1));
+    renderApp(<LaunchVC />);
+    await waitFor(() => expect(failureView()).toBeTruthy());
+    expect(sent).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('重新加载'));
+    await waitFor(launchGone);
+    expect(sent.map((r) => r.url)).toEqual([CONSOLE, CONSOLE, CERTLIST]);
+    expect(sent[1].body).toBe(sent[0].body);
+    expect(getAndroidId).toHaveBeenCalledTimes(1);
+  });
+
+  test('is taken once: a later launch screen makes its own', async () => {
+    const sent = scriptReplies(ok(), new TypeError('offline'), ok(), new TypeError('offline'));
+    startLaunchCall();
+    renderApp(<LaunchVC />);
+    await waitFor(launchGone);
+    expect(sent.map((r) => r.url)).toEqual([CONSOLE, CERTLIST]);
+
+    screen.unmount();
+    setServiceBaseAddress(BOOT_ADDRESS);
+    renderApp(<LaunchVC />);
+    await waitFor(launchGone);
+    expect(sent.map((r) => r.url)).toEqual([CONSOLE, CERTLIST, CONSOLE, CERTLIST]);
+  });
 });

@@ -38,6 +38,45 @@ interface DeviceFacts {
   deviceUdid: string;
 }
 
+type ConsoleReply = Awaited<ReturnType<ConsoleApi['getAppInfo']>>;
+
+async function readDeviceFacts(): Promise<DeviceFacts> {
+  const [device, pkg] = await Promise.all([
+    getDeviceInfo().catch(() => undefined),
+    getPackageInfo().catch(() => undefined),
+  ]);
+  log('当前运行在Android设备上');
+  const deviceUdid = getAndroidId() ?? '';
+  log('androidId: ' + deviceUdid);
+  return { device, pkg, deviceUdid };
+}
+
+function consoleCall(f: DeviceFacts): Promise<ConsoleReply> {
+  const appInfo = new AppInfo(appInfoFields(f.device, f.pkg, f.deviceUdid, getScreenSize()));
+  return new ConsoleApi().getAppInfo(PVApiToken.getToken(), appInfo);
+}
+
+let started: { facts: Promise<DeviceFacts>; reply: Promise<ConsoleReply> } | undefined;
+
+/**
+ * Reads the device and sends the console call now, before the first frame is drawn, so the
+ * round trip runs beside that first render instead of after it. The launch screen takes this
+ * call once; a retry sends a new one.
+ */
+export function startLaunchCall(): void {
+  const facts = readDeviceFacts();
+  const reply = facts.then(consoleCall);
+  // The launch screen awaits it as soon as it is drawn; until then a failure is not unhandled.
+  reply.catch(() => {});
+  started = { facts, reply };
+}
+
+function takeLaunchCall(): typeof started {
+  const s = started;
+  started = undefined;
+  return s;
+}
+
 /**
  * The first screen: bootstraps against the service, then hands over to the tabs. A white page
  * under the loading overlay, or the failure view with a retry.
@@ -76,14 +115,13 @@ export default function LaunchVC() {
   );
 
   const getAppInfo = useCallback(
-    async (f: DeviceFacts) => {
+    async (f: DeviceFacts, sent?: Promise<ConsoleReply>) => {
       if (inFlight.current) return;
       inFlight.current = true;
       try {
-        const appInfo = new AppInfo(appInfoFields(f.device, f.pkg, f.deviceUdid, getScreenSize()));
         let reply;
         try {
-          reply = await new ConsoleApi().getAppInfo(PVApiToken.getToken(), appInfo);
+          reply = await (sent ?? consoleCall(f));
         } catch (e) {
           log('getAppInfo failed:', e);
           ToastTool.shared.hide();
@@ -132,17 +170,12 @@ export default function LaunchVC() {
     let cancelled = false;
     ToastTool.shared.showLoading();
     storedUser.current = PVUserManager.readLocalUser();
+    const early = takeLaunchCall();
     (async () => {
-      const [device, pkg] = await Promise.all([
-        getDeviceInfo().catch(() => undefined),
-        getPackageInfo().catch(() => undefined),
-      ]);
-      log('当前运行在Android设备上');
-      const deviceUdid = getAndroidId() ?? '';
-      log('androidId: ' + deviceUdid);
+      const f = await (early?.facts ?? readDeviceFacts());
       if (cancelled) return;
-      facts.current = { device, pkg, deviceUdid };
-      await start.current(facts.current);
+      facts.current = f;
+      await start.current(f, early?.reply);
     })();
     return () => {
       cancelled = true;
