@@ -170,3 +170,60 @@ test('each tab entry switches the page and the one left is dropped', async ({ pa
   await expect(page.getByTestId('tab-cert')).toHaveAttribute('aria-selected', 'true');
   await expect(minePage).toHaveCount(0);
 });
+
+test('the tab shell is whole in its first frame: picture, icon glyph, and the list at rest', async ({
+  page,
+}) => {
+  // What the DOM holds when the tab bar first enters it: that is what the first frame paints.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstShell?: Record<string, unknown> };
+    const seen = new MutationObserver(() => {
+      const tab = document.querySelector('[data-testid="tab-cert"]');
+      if (tab === null || w.__firstShell !== undefined) return;
+      seen.disconnect();
+      const list = document.querySelector('[data-testid="cert-list"]');
+      const header = document.querySelector('[data-testid="refresh-header"]');
+      w.__firstShell = {
+        picture: Array.from(tab.querySelectorAll('div')).some((d) =>
+          d.style.backgroundImage.includes('.png'),
+        ),
+        iconFont: Array.from(document.fonts as unknown as Iterable<FontFace>).some(
+          (f) => f.family.includes('plenvar') && f.status === 'loaded',
+        ),
+        headerHidden:
+          list !== null &&
+          header !== null &&
+          header.getBoundingClientRect().bottom <= list.getBoundingClientRect().top + 0.5,
+      };
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  // The console reply is held until the picture and the font have had time to arrive.
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(
+    (url) => url.pathname === '/console/api/v1/getAppInfo',
+    async (route) => {
+      await released;
+      await route.fallback();
+    },
+  );
+  await openApp(page);
+  // Both are asked for while the launch screen is up; a build that waits for the shell to ask
+  // never gets them here, and the check below says what its first frame lacked.
+  await page
+    .waitForFunction(
+      () => {
+        const names = performance.getEntriesByType('resource').map((e) => e.name);
+        return names.some((n) => n.endsWith('.png')) && names.some((n) => n.endsWith('.ttf'));
+      },
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => {});
+  await page.waitForTimeout(300);
+  release();
+  await expectTabShell(page);
+  const first = await page.evaluate(() => (window as unknown as { __firstShell?: unknown }).__firstShell);
+  expect(first).toEqual({ picture: true, iconFont: true, headerHidden: true });
+});

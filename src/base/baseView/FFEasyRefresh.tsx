@@ -2,6 +2,7 @@ import React, {
   createElement,
   isValidElement,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -20,6 +21,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type DimensionValue,
   type ViewStyle,
 } from 'react-native';
 
@@ -171,7 +173,16 @@ export function FFEasyRefresh<T>(props: FFEasyRefreshProps<T>) {
   const wrapper = useRef<View | null>(null);
   const geo = useRef<Geometry>({ offset: restOffset, layout: 0, content: 0, dragging: false, placed: false });
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Native lists learn their height from onLayout; the web sizes the room in CSS, so the first
+  // frame already has the header out of view and needs no second render.
   const [layoutHeight, setLayoutHeight] = useState(0);
+  const roomHeight = !hasHeader
+    ? undefined
+    : isWeb
+      ? (`calc(100% + ${restOffset}px)` as DimensionValue)
+      : layoutHeight > 0
+        ? layoutHeight + restOffset
+        : undefined;
 
   const handlers = useMemo(() => {
     const scrollTo = (offset: number, animated: boolean) => {
@@ -236,6 +247,15 @@ export function FFEasyRefresh<T>(props: FFEasyRefreshProps<T>) {
 
     return { scrollTo, settle, track, beginDrag, release, readScroll, place };
   }, [controller]);
+
+  // Native lists start at `contentOffset`; the web ignores it, so without this the first frame
+  // would show the header until the first layout is measured. The room is there from the first
+  // layout (CSS), so the scroll holds.
+  useLayoutEffect(() => {
+    if (isWeb && hasHeader && controller.header.mode !== 'processing') handlers.scrollTo(restOffset, false);
+    // Once, at mount: later placement is place()'s.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     controller.attach({ onRefresh, onLoad });
@@ -361,17 +381,14 @@ export function FFEasyRefresh<T>(props: FFEasyRefreshProps<T>) {
         contentOffset={hasHeader ? { x: 0, y: REFRESH_HEADER_HEIGHT } : undefined}
         // Room for the hidden header even when the rows are fewer than a screen, and the footer
         // pushed to the end of that room.
-        contentContainerStyle={[
-          { flexGrow: 1, minHeight: hasHeader && layoutHeight > 0 ? layoutHeight + restOffset : undefined },
-          contentContainerStyle,
-        ]}
+        contentContainerStyle={[{ flexGrow: 1, minHeight: roomHeight }, contentContainerStyle]}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         ListFooterComponentStyle={[{ flexGrow: 1, justifyContent: 'flex-end' }, ListFooterComponentStyle]}
         onLayout={(e: LayoutChangeEvent) => {
           const height = e.nativeEvent.layout.height;
           geo.current.layout = height;
-          setLayoutHeight(height);
+          if (!isWeb) setLayoutHeight(height);
           handlers.place();
           onLayout?.(e);
         }}

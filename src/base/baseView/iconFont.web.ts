@@ -9,6 +9,9 @@ export const iconFontAssets = { [ICON_FONT_FAMILY]: FONT };
 
 let installed = false;
 
+// Any size loads the face; this is the tab bar's.
+const ICON_SIZE_PX = 24;
+
 /** The font's address: the asset as the web export serves it. */
 function fontUri(): string {
   if (typeof FONT === 'number') {
@@ -42,6 +45,9 @@ export function useIconFont(): boolean {
       `src:url("${fontUri()}") format("truetype");font-display:block}` +
       `#root [dir="auto"]{font-family:${TEXT_FONTS}}`;
     document.head.appendChild(style);
+    // Fetched now rather than at the first glyph's layout: the tab bar's icon is drawn in the tab
+    // shell's first frame, and its file does not queue beside that shell's first service reply.
+    document.fonts?.load(`${ICON_SIZE_PX}px "${ICON_FONT_FAMILY}"`).catch(() => {});
   }
   return true;
 }

@@ -20,6 +20,7 @@ import { FFColor } from '@/base/baseView/FFColor';
 import { FFIconFontText } from '@/base/baseView/FFIconFontText';
 import { Glyph } from '@/base/baseView/Glyph';
 import { PageErrorBoundary } from '@/base/baseView/PageErrorBoundary';
+import { preloadPicture } from '@/platform/preloadPicture';
 import PersonalCert from '@/module/certificate/personalCert/PersonalCert';
 import MineVC from '@/module/mine/main/MineVC';
 
@@ -33,6 +34,11 @@ const Tab = createBottomTabNavigator<TabParamList>();
 const TAB_ROUTES: (keyof TabParamList)[] = ['PersonalCert', 'MineVC'];
 
 const certPicture = require('../../../assets/img/证书_b.png');
+
+/** Starts loading what the tab shell draws first, so its first frame is whole. */
+export function preloadTabShell(): void {
+  preloadPicture(certPicture);
+}
 
 const TITLE_SIZE = 12;
 const ICON_SIZE = 24;
