@@ -22,13 +22,13 @@ function fontUri(): string {
 }
 
 /**
- * Every text of the app is Chinese: naming the usual Chinese system fonts after the Latin ones
- * spares the browser its slow search for a fallback font at the first layout. Text views carry
- * `dir="auto"`; the icon font's own family is set inline and still wins.
+ * Every text of the app is Chinese, so the Chinese system font of each platform draws it, Latin
+ * letters and digits included: Apple, Windows, Android and most Linux, then older Linux. Each
+ * name a device lacks costs a font lookup at the first layout, so the list is short and has no
+ * Latin-only fonts before it. Text views carry `dir="auto"`; the icon font's own family is set
+ * inline and still wins.
  */
-const TEXT_FONTS =
-  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,"PingFang SC","Hiragino Sans GB",' +
-  '"Microsoft YaHei","Noto Sans CJK SC","Source Han Sans SC","WenQuanYi Micro Hei",Helvetica,Arial,sans-serif';
+const TEXT_FONTS = '"PingFang SC","Microsoft YaHei","Noto Sans CJK SC","WenQuanYi Micro Hei",sans-serif';
 
 /**
  * On the web the browser loads the font named by an @font-face rule while the app starts, and
