@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import type { Color } from './FFColor';
 
@@ -13,13 +13,27 @@ export interface FFTextProps extends Omit<TextProps, 'children' | 'style'> {
   style?: StyleProp<TextStyle>;
 }
 
+// The app uses a few dozen colour, size and weight combinations: each is made into a style sheet
+// entry once, which the web build turns into shared CSS classes instead of resolving an inline
+// style for every text on every render.
+const runStyles = new Map<string, TextStyle>();
+
+function runStyle(color: Color, fontSize: number, isBold: boolean): TextStyle {
+  const key = `${color}|${fontSize}|${isBold ? 1 : 0}`;
+  let style = runStyles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      run: { color, fontSize, fontWeight: isBold ? '700' : '400', textDecorationLine: 'none' },
+    }).run;
+    runStyles.set(key, style);
+  }
+  return style;
+}
+
 /** One run of text in a palette colour; no decoration. */
 export function FFText({ text, color, fontSize, isBold = false, style, ...rest }: FFTextProps) {
   return (
-    <Text
-      {...rest}
-      style={[{ color, fontSize, fontWeight: isBold ? '700' : '400', textDecorationLine: 'none' }, style]}
-    >
+    <Text {...rest} style={[runStyle(color, fontSize, isBold), style]}>
       {text}
     </Text>
   );
