@@ -20,9 +20,9 @@ import { FFColor } from '@/base/baseView/FFColor';
 import { FFIconFontText } from '@/base/baseView/FFIconFontText';
 import { Glyph } from '@/base/baseView/Glyph';
 import { PageErrorBoundary } from '@/base/baseView/PageErrorBoundary';
-import { preloadPicture } from '@/platform/preloadPicture';
 import PersonalCert from '@/module/certificate/personalCert/PersonalCert';
 import MineVC from '@/module/mine/main/MineVC';
+import { preloadPicture } from '@/platform/preloadPicture';
 
 export type TabParamList = {
   PersonalCert: undefined;
