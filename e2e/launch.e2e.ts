@@ -213,15 +213,25 @@ test('the tab shell is whole in its first frame: picture, icon glyph, and the li
   // never gets them here, and the check below says what its first frame lacked.
   await page
     .waitForFunction(
-      () => {
-        const names = performance.getEntriesByType('resource').map((e) => e.name);
-        return names.some((n) => n.endsWith('.png')) && names.some((n) => n.endsWith('.ttf'));
-      },
+      () =>
+        Array.from(document.fonts as unknown as Iterable<FontFace>).some(
+          (f) => f.family.includes('plenvar') && f.status === 'loaded',
+        ) && performance.getEntriesByType('resource').some((e) => e.name.endsWith('.png')),
       undefined,
       { timeout: 5_000 },
     )
     .catch(() => {});
-  await page.waitForTimeout(300);
+  // The picture counts as loaded once decoded: a copy decoded now is decoded after the first.
+  await page.evaluate(async () => {
+    const png = performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .find((n) => n.endsWith('.png'));
+    if (png === undefined) return;
+    const copy = new Image();
+    copy.src = png;
+    await copy.decode().catch(() => {});
+  });
   release();
   await expectTabShell(page);
   const first = await page.evaluate(() => (window as unknown as { __firstShell?: unknown }).__firstShell);
