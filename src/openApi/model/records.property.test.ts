@@ -19,6 +19,7 @@ import {
   requiredText,
 } from '../tool/codec';
 import { DateTimeValue } from '../tool/DateTimeValue';
+import * as json from '../tool/json';
 import { jsonDecode, jsonEncode, parseJsonStrict } from '../tool/json';
 import { JsonNumber } from '../tool/JsonNumber';
 import { setLogSink } from '../tool/log';
@@ -726,6 +727,35 @@ describe('the one-parse decode gives what the full reader gives', () => {
       return undefined;
     }
   };
+
+  // The full reader is the safe way, so a search that never pairs would pass the test above unseen.
+  const page = (items: string[]) =>
+    `{"code":0,"data":{"currPage":1,"list":[${items.join(',')}],"pageSize":2,"totalCount":2,"totalPage":1}}`;
+  const cert = (members: string) => `{"disabled":false,${members},"reserve":false,"valid":true}`;
+  test.each([
+    ['plain', page([cert('"price":10.0,"qualityDay":3'), cert('"price":9,"qualityDay":0')]), ['10.0', '9']],
+    [
+      'blank-spaced',
+      page([cert('"price" :\n 1e1 , "qualityDay" : 3'), cert('"qualityDay":0,"price"\t:-3')]),
+      ['10.0', '-3'],
+    ],
+    [
+      'quoted-name',
+      page([cert('"a\\"price":1,"price":null,"qualityDay":0'), cert('"price":-2.50,"qualityDay":0')]),
+      [undefined, '-2.5'],
+    ],
+  ])('pairs a %s reply without the full reader', (_name, text, prices) => {
+    const reader = jest.spyOn(json, 'jsonDecode');
+    try {
+      const reply = client.deserialize(text, 'OutResponseOfCertlistPage') as {
+        data: { list: { price?: JsonNumber }[] };
+      };
+      expect(reply.data.list.map((c) => c.price?.toString())).toEqual(prices);
+      expect(reader).not.toHaveBeenCalled();
+    } finally {
+      reader.mockRestore();
+    }
+  });
 
   test('on replies with duplicate, stray, nested, escaped, integer-like and reordered keys', () => {
     const cases = fc

@@ -436,7 +436,7 @@ export const TOKEN_OTHER = 3;
 export function memberPattern(keys: readonly string[], realOnly: readonly string[]): RegExp {
   const ws = '[ \\t\\n\\r]*';
   const parts: string[] = [];
-  if (keys.length > 0) parts.push(`"(${keys.join('|')})"${ws}:${ws}(?:-?[0-9]+([.eE])?|n)?`);
+  if (keys.length > 0) parts.push(`"(?:${keys.join('|')})"${ws}:${ws}(?:-?[0-9]+[.eE]?|n)?`);
   if (realOnly.length > 0) parts.push(`"(?:${realOnly.join('|')})"${ws}:${ws}-?[0-9]+[.eE]`);
   return new RegExp(parts.length > 0 ? parts.join('|') : '(?!)', 'g');
 }
@@ -446,24 +446,39 @@ export function memberPattern(keys: readonly string[], realOnly: readonly string
  * `keys` member's value kind (TOKEN_*) appended to `queues[name].kinds`. False when the pattern found a
  * `realOnly` member (then it stops): the caller must not rely on the queues.
  * One regular expression pass: much quicker than a search per key, or than reading the text in code.
+ * It runs `test`, which builds no match object, and reads each match back from its end: a match
+ * object per member costs more (mostly in garbage collection) than the pass itself.
  */
 export function memberTokens(
   text: string,
   pattern: RegExp,
   queues: Record<string, { kinds: number[] }>,
 ): boolean {
+  const names = Object.keys(queues);
   pattern.lastIndex = 0;
-  for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
-    const name = m[1];
-    if (name === undefined) return false;
+  while (pattern.test(text)) {
+    // The match ends with its value token's first characters: "n", digits, digits and one of
+    // ".eE", or none (another value); none of them and no blank or colon is a quote.
+    const end = pattern.lastIndex;
+    const last = text.charCodeAt(end - 1);
+    const close = text.lastIndexOf('"', end - 1);
+    let open = -1;
+    let name = '';
+    for (let i = 0; i < names.length && open < 0; i++) {
+      const at = close - names[i].length - 1;
+      if (at >= 0 && text.charCodeAt(at) === 34 && text.startsWith(names[i], at + 1)) {
+        open = at;
+        name = names[i];
+      }
+    }
+    if (open < 0) return false;
     // A quote after a backslash is inside a string (see above).
-    if (m.index > 0 && text.charCodeAt(m.index - 1) === 92) continue;
-    const last = m[0].charCodeAt(m[0].length - 1);
+    if (open > 0 && text.charCodeAt(open - 1) === 92) continue;
     queues[name].kinds.push(
-      m[2] !== undefined
-        ? TOKEN_REAL
-        : last >= 48 && last <= 57
-          ? TOKEN_INTEGER
+      last >= 48 && last <= 57
+        ? TOKEN_INTEGER
+        : last === 46 || last === 101 || last === 69
+          ? TOKEN_REAL
           : last === 110
             ? TOKEN_NULL
             : TOKEN_OTHER,
