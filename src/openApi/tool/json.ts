@@ -458,7 +458,7 @@ export function memberTokens(
   pattern.lastIndex = 0;
   while (pattern.test(text)) {
     // The match ends with its value token's first characters: "n", digits, digits and one of
-    // ".eE", or none (another value); none of them and no blank or colon is a quote.
+    // ".eE", or none (another value). No quote follows the name's closing quote in the match.
     const end = pattern.lastIndex;
     const last = text.charCodeAt(end - 1);
     const close = text.lastIndexOf('"', end - 1);
