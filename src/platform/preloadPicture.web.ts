@@ -2,7 +2,6 @@ import { Image, type ImageSourcePropType } from 'react-native';
 
 /** The address `Image` loads: the web export makes each bundled picture `{ uri, width, height }`. */
 function pictureUri(source: ImageSourcePropType): string | undefined {
-  if (typeof source === 'string') return source;
   if (typeof source !== 'object' || source === null || Array.isArray(source)) return undefined;
   const uri = (source as { uri?: unknown }).uri;
   return typeof uri === 'string' ? uri : undefined;
