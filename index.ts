@@ -1,3 +1,5 @@
+// First: starts the web build's icon font download (see startIconFont).
+import './src/base/baseView/iconFontStart';
 import { registerRootComponent } from 'expo';
 
 import Main from './src/main';

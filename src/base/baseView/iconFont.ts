@@ -7,6 +7,9 @@ export const iconFontAssets = {
   [ICON_FONT_FAMILY]: require('../../../assets/fonts/plenvar_font.ttf'),
 };
 
+/** Nothing to start early on a phone: the font ships with the app and loads in `useIconFont`. */
+export function startIconFont(): void {}
+
 /**
  * Loads the icon font; true once it is ready, or once loading failed (the app then goes on
  * without icons rather than stopping at a blank screen).

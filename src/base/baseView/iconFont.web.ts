@@ -23,31 +23,59 @@ function fontUri(): string {
 
 /**
  * Every text of the app is Chinese, so the Chinese system font of each platform draws it, Latin
- * letters and digits included: Apple, Windows, Android and most Linux, then older Linux. Each
- * name a device lacks costs a font lookup at the first layout, so the list is short and has no
- * Latin-only fonts before it. Text views carry `dir="auto"`; the icon font's own family is set
- * inline and still wins.
+ * letters and digits included. Each name a device lacks costs a font lookup at the first layout,
+ * so the device's own font comes first and no Latin-only font comes before it; the others stay
+ * behind it for a device that has a different one. Text views carry `dir="auto"`; the icon
+ * font's own family is set inline and still wins.
  */
-const TEXT_FONTS = '"PingFang SC","Microsoft YaHei","Noto Sans CJK SC","WenQuanYi Micro Hei",sans-serif';
+const CHINESE_FONTS = {
+  apple: ['PingFang SC'],
+  windows: ['Microsoft YaHei'],
+  // Android and most Linux, then older Linux.
+  other: ['Noto Sans CJK SC', 'WenQuanYi Micro Hei'],
+};
+
+/** The text font list for a browser with `userAgent`. */
+export function textFonts(userAgent: string): string {
+  const own = /Mac|iPhone|iPad|iPod/.test(userAgent)
+    ? 'apple'
+    : /Windows/.test(userAgent)
+      ? 'windows'
+      : 'other';
+  const names = [
+    ...CHINESE_FONTS[own],
+    ...(Object.keys(CHINESE_FONTS) as (keyof typeof CHINESE_FONTS)[])
+      .filter((k) => k !== own)
+      .flatMap((k) => CHINESE_FONTS[k]),
+  ];
+  return names.map((n) => `"${n}"`).join(',') + ',sans-serif';
+}
 
 /**
- * On the web the browser loads the font named by an @font-face rule while the app starts, and
- * draws the glyphs once it has arrived, so nothing waits for it: always true. (expo-font would
- * hold the first frame until the file is in, and adds its loader to the bundle.) The same style
- * element names the text fonts.
+ * Installs the icon font's @font-face rule, which also names the text fonts, and asks for the
+ * file at once. Called by the entry before the rest of the bundle runs: the file then arrives
+ * while the main thread is still free enough to take it, and the tab bar's glyph is ready for
+ * the tab shell's first layout instead of arriving after it (which costs a fallback-font lookup
+ * and a second layout, and leaves the glyph blank in that first frame).
+ */
+export function startIconFont(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  const style = document.createElement('style');
+  style.textContent =
+    `@font-face{font-family:"${ICON_FONT_FAMILY}";` +
+    `src:url("${fontUri()}") format("truetype");font-display:block}` +
+    `#root [dir="auto"]{font-family:${textFonts(typeof navigator === 'undefined' ? '' : navigator.userAgent)}}`;
+  document.head.appendChild(style);
+  document.fonts?.load(`${ICON_SIZE_PX}px "${ICON_FONT_FAMILY}"`).catch(() => {});
+}
+
+/**
+ * On the web the browser draws the glyphs once the file has arrived, so nothing waits for it:
+ * always true. (expo-font would hold the first frame until the file is in, and adds its loader
+ * to the bundle.)
  */
 export function useIconFont(): boolean {
-  if (!installed && typeof document !== 'undefined') {
-    installed = true;
-    const style = document.createElement('style');
-    style.textContent =
-      `@font-face{font-family:"${ICON_FONT_FAMILY}";` +
-      `src:url("${fontUri()}") format("truetype");font-display:block}` +
-      `#root [dir="auto"]{font-family:${TEXT_FONTS}}`;
-    document.head.appendChild(style);
-    // Fetched now rather than at the first glyph's layout: the tab bar's icon is drawn in the tab
-    // shell's first frame, and its file does not queue beside that shell's first service reply.
-    document.fonts?.load(`${ICON_SIZE_PX}px "${ICON_FONT_FAMILY}"`).catch(() => {});
-  }
+  startIconFont();
   return true;
 }
