@@ -1,5 +1,5 @@
-// First: starts the web build's icon font download (see startIconFont).
-import './src/base/baseView/iconFontStart';
+// First: the web build asks for the tab shell's font and picture (see earlyLoads).
+import './src/earlyLoads';
 import { registerRootComponent } from 'expo';
 
 import Main from './src/main';

@@ -1,4 +1,5 @@
-import { Image, type ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
 /** The address `Image` loads: the web export makes each bundled picture `{ uri, width, height }`. */
 function pictureUri(source: ImageSourcePropType): string | undefined {
@@ -16,5 +17,5 @@ export function preloadPicture(source: ImageSourcePropType): void {
   const uri = pictureUri(source);
   if (uri === undefined) return;
   // A picture that fails here is loaded again by the Image that shows it.
-  Image.prefetch(uri).catch(() => {});
+  ImageLoader.prefetch(uri).catch(() => {});
 }

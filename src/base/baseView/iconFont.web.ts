@@ -53,10 +53,8 @@ export function textFonts(userAgent: string): string {
 
 /**
  * Installs the icon font's @font-face rule, which also names the text fonts, and asks for the
- * file at once. Called by the entry before the rest of the bundle runs: the file then arrives
- * while the main thread is still free enough to take it, and the tab bar's glyph is ready for
- * the tab shell's first layout instead of arriving after it (which costs a fallback-font lookup
- * and a second layout, and leaves the glyph blank in that first frame).
+ * file at once. Started before the rest of the bundle runs (see earlyLoads): a glyph laid out
+ * before its file is in costs a fallback-font lookup and a second layout, and is blank until then.
  */
 export function startIconFont(): void {
   if (installed || typeof document === 'undefined') return;

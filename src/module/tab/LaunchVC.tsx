@@ -29,7 +29,6 @@ import { exitApp } from '@/platform/exit';
 import { setString } from '@/platform/prefs';
 
 import { appInfoFields, decideLaunch } from './launchDecision';
-import { preloadTabShell } from './TabVC';
 
 export const INIT_INFO_KEY = 'base_initInfo';
 
@@ -171,7 +170,6 @@ export default function LaunchVC() {
     let cancelled = false;
     ToastTool.shared.showLoading();
     storedUser.current = PVUserManager.readLocalUser();
-    preloadTabShell();
     const early = takeLaunchCall();
     (async () => {
       const f = await (early?.facts ?? readDeviceFacts());

@@ -22,7 +22,8 @@ import { Glyph } from '@/base/baseView/Glyph';
 import { PageErrorBoundary } from '@/base/baseView/PageErrorBoundary';
 import PersonalCert from '@/module/certificate/personalCert/PersonalCert';
 import MineVC from '@/module/mine/main/MineVC';
-import { preloadPicture } from '@/platform/preloadPicture';
+
+import { certPicture } from './tabPicture';
 
 export type TabParamList = {
   PersonalCert: undefined;
@@ -32,13 +33,6 @@ export type TabParamList = {
 const Tab = createBottomTabNavigator<TabParamList>();
 
 const TAB_ROUTES: (keyof TabParamList)[] = ['PersonalCert', 'MineVC'];
-
-const certPicture = require('../../../assets/img/证书_b.png');
-
-/** Starts loading what the tab shell draws first, so its first frame is whole. */
-export function preloadTabShell(): void {
-  preloadPicture(certPicture);
-}
 
 const TITLE_SIZE = 12;
 const ICON_SIZE = 24;
