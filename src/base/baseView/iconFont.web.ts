@@ -22,39 +22,10 @@ function fontUri(): string {
 }
 
 /**
- * Every text of the app is Chinese, so the Chinese system font of each platform draws it, Latin
- * letters and digits included. Each name a device lacks costs a font lookup at the first layout,
- * so the device's own font comes first and no Latin-only font comes before it; the others stay
- * behind it for a device that has a different one. Text views carry `dir="auto"`; the icon
- * font's own family is set inline and still wins.
- */
-const CHINESE_FONTS = {
-  apple: ['PingFang SC'],
-  windows: ['Microsoft YaHei'],
-  // Android and most Linux, then older Linux.
-  other: ['Noto Sans CJK SC', 'WenQuanYi Micro Hei'],
-};
-
-/** The text font list for a browser with `userAgent`. */
-export function textFonts(userAgent: string): string {
-  const own = /Mac|iPhone|iPad|iPod/.test(userAgent)
-    ? 'apple'
-    : /Windows/.test(userAgent)
-      ? 'windows'
-      : 'other';
-  const names = [
-    ...CHINESE_FONTS[own],
-    ...(Object.keys(CHINESE_FONTS) as (keyof typeof CHINESE_FONTS)[])
-      .filter((k) => k !== own)
-      .flatMap((k) => CHINESE_FONTS[k]),
-  ];
-  return names.map((n) => `"${n}"`).join(',') + ',sans-serif';
-}
-
-/**
- * Installs the icon font's @font-face rule, which also names the text fonts, and asks for the
- * file at once. Started before the rest of the bundle runs (see earlyLoads): a glyph laid out
- * before its file is in costs a fallback-font lookup and a second layout, and is blank until then.
+ * Installs the icon font's @font-face rule and asks for the file at once; the page itself names
+ * the text fonts (public/index.html). Started before the rest of the bundle runs (see
+ * earlyLoads): a glyph laid out before its file is in costs a fallback-font lookup and a second
+ * layout, and is blank until then.
  */
 export function startIconFont(): void {
   if (installed || typeof document === 'undefined') return;
@@ -62,8 +33,7 @@ export function startIconFont(): void {
   const style = document.createElement('style');
   style.textContent =
     `@font-face{font-family:"${ICON_FONT_FAMILY}";` +
-    `src:url("${fontUri()}") format("truetype");font-display:block}` +
-    `#root [dir="auto"]{font-family:${textFonts(typeof navigator === 'undefined' ? '' : navigator.userAgent)}}`;
+    `src:url("${fontUri()}") format("truetype");font-display:block}`;
   document.head.appendChild(style);
   document.fonts?.load(`${ICON_SIZE_PX}px "${ICON_FONT_FAMILY}"`).catch(() => {});
 }
