@@ -28,8 +28,6 @@ const config: KnipConfig = {
     // Come with expo and jest, whose versions they must match; listing them would pin a second copy.
     'babel-preset-expo',
     'babel-jest',
-    // Expo wants it for `userInterfaceStyle` on Android; whether to add it is a product call.
-    'expo-system-ui',
     // React Navigation's colour library and its name table: the web build's stand-in for the
     // former reads the latter, and its test checks it against the former.
     'color',
