@@ -4,7 +4,17 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['.tmp/*', 'bench/results.json', 'dist/*', '.data/*', 'node_modules/*', 'coverage/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
+    ignores: [
+      '.tmp/*',
+      'bench/results.json',
+      'dist/*',
+      '.data/*',
+      'node_modules/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+      '.expo/*',
+    ],
   },
   {
     rules: {
@@ -12,7 +22,8 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.object.name='console'] MemberExpression[property.name=/^(token|password|oldPassword|newPassword|code|appToken)$/]",
+          selector:
+            "CallExpression[callee.object.name='console'] MemberExpression[property.name=/^(token|password|oldPassword|newPassword|code|appToken)$/]",
           message: 'Do not log secrets; use the log helper, which masks them.',
         },
       ],

@@ -13,7 +13,10 @@ import { Glyph, ICON_FONT_FAMILY, type GlyphName } from '../src/base/baseView/Gl
 
 // svg2ttf ships no type declarations.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const svg2ttf: (svgFont: string, options?: Record<string, unknown>) => { buffer: Uint8Array } = require('svg2ttf');
+const svg2ttf: (
+  svgFont: string,
+  options?: Record<string, unknown>,
+) => { buffer: Uint8Array } = require('svg2ttf');
 
 const root = path.resolve(__dirname, '..');
 const iconPackage = path.join(root, 'node_modules', '@material-design-icons', 'svg');

@@ -43,4 +43,3 @@ export const config = {
   /** Request-token reassembly order of the eight 4-digit digest pieces, shared with the service. */
   tokenOrder: order(process.env.EXPO_PUBLIC_TOKEN_ORDER, [5, 2, 7, 0, 3, 6, 1, 4]),
 } as const;
-

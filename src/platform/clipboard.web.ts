@@ -2,7 +2,8 @@
 // expo-clipboard does on the web, without its other formats in the bundle).
 export async function setClipboardText(text: string): Promise<void> {
   try {
-    if (typeof navigator === 'undefined' || navigator.clipboard === undefined) throw new Error('no clipboard');
+    if (typeof navigator === 'undefined' || navigator.clipboard === undefined)
+      throw new Error('no clipboard');
     await navigator.clipboard.writeText(text);
   } catch {
     const field = document.createElement('textarea');

@@ -14,8 +14,7 @@ export async function getDeviceInfo(): Promise<DeviceInfo | undefined> {
 export async function getPackageInfo(): Promise<PackageInfo | undefined> {
   // The exported web config drops the android section, so the build facts travel in `extra`.
   const extra = Constants.expoConfig?.extra as
-    | { versionName?: unknown; buildNumber?: unknown; packageName?: unknown }
-    | undefined;
+    { versionName?: unknown; buildNumber?: unknown; packageName?: unknown } | undefined;
   if (typeof extra?.versionName !== 'string') return undefined;
   return {
     versionName: extra.versionName,

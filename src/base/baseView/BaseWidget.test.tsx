@@ -15,7 +15,12 @@ describe('box style', () => {
     [
       'corner radii apply without radius, the others square',
       { topLeftRadius: 2 },
-      { borderTopLeftRadius: 2, borderTopRightRadius: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+      {
+        borderTopLeftRadius: 2,
+        borderTopRightRadius: 0,
+        borderBottomLeftRadius: 0,
+        borderBottomRightRadius: 0,
+      },
       ['borderRadius'],
     ],
     [

@@ -52,7 +52,13 @@ describe('showConfirmAlert', () => {
     calls: string[];
   };
   const cases: Case[] = [
-    { name: 'confirm with the default label', options: () => ({}), tap: '确定', confirmLabel: '确定', calls: ['confirm'] },
+    {
+      name: 'confirm with the default label',
+      options: () => ({}),
+      tap: '确定',
+      confirmLabel: '确定',
+      calls: ['confirm'],
+    },
     {
       name: 'confirm with its own label',
       options: () => ({ confirmButtonText: '前往' }),
@@ -77,27 +83,30 @@ describe('showConfirmAlert', () => {
     },
   ];
 
-  test.each(cases)('$name closes the alert and runs $calls', async ({ options, tap, confirmLabel, calls }) => {
-    const seen: string[] = [];
-    await show((navigation) =>
-      FFAlert.showConfirmAlert(navigation, () => seen.push('confirm'), '确定退出登录吗', {
-        description: 'you will need to sign in again',
-        ...options(seen),
-      }),
-    );
-    expect(screen.getByText('确定退出登录吗')).toBeTruthy();
-    expect(screen.getByText('you will need to sign in again')).toBeTruthy();
-    expect(screen.getByText(confirmLabel)).toBeTruthy();
+  test.each(cases)(
+    '$name closes the alert and runs $calls',
+    async ({ options, tap, confirmLabel, calls }) => {
+      const seen: string[] = [];
+      await show((navigation) =>
+        FFAlert.showConfirmAlert(navigation, () => seen.push('confirm'), '确定退出登录吗', {
+          description: 'you will need to sign in again',
+          ...options(seen),
+        }),
+      );
+      expect(screen.getByText('确定退出登录吗')).toBeTruthy();
+      expect(screen.getByText('you will need to sign in again')).toBeTruthy();
+      expect(screen.getByText(confirmLabel)).toBeTruthy();
 
-    const target = tap === 'background' ? screen.getByTestId('popup-mask') : screen.getByText(tap);
-    fireEvent.press(target);
-    fireEvent.press(target);
-    await settle();
+      const target = tap === 'background' ? screen.getByTestId('popup-mask') : screen.getByText(tap);
+      fireEvent.press(target);
+      fireEvent.press(target);
+      await settle();
 
-    expect(seen).toEqual(calls);
-    expect(screen.queryByText('确定退出登录吗')).toBeNull();
-    expect(screen.getByText('open')).toBeTruthy();
-  });
+      expect(seen).toEqual(calls);
+      expect(screen.queryByText('确定退出登录吗')).toBeNull();
+      expect(screen.getByText('open')).toBeTruthy();
+    },
+  );
 
   test('"取消" comes first, then the confirm button', async () => {
     await show((navigation) => FFAlert.showConfirmAlert(navigation, () => {}, '即将前往Quillo官网'));

@@ -44,7 +44,12 @@ function AlertCard({ title, text, buttons }: { title: string; text?: string; but
       <View style={{ paddingHorizontal: 20, paddingTop: 22, paddingBottom: 20, alignItems: 'center' }}>
         <FFText text={title} color={FFColor.dark9} fontSize={17} isBold style={{ textAlign: 'center' }} />
         {text !== undefined && (
-          <FFText text={text} color={FFColor.dark6} fontSize={14} style={{ marginTop: 12, textAlign: 'center' }} />
+          <FFText
+            text={text}
+            color={FFColor.dark6}
+            fontSize={14}
+            style={{ marginTop: 12, textAlign: 'center' }}
+          />
         )}
       </View>
       <View style={{ flexDirection: 'row', borderTopWidth: 1, borderTopColor: FFColor.dark1 }}>
@@ -68,7 +73,13 @@ function AlertCard({ title, text, buttons }: { title: string; text?: string; but
 
 /** The update notice: its button never closes it; only the system back action does. */
 function OkAlert({ text, onTap }: { text: string; onTap: () => void }) {
-  return <AlertCard title="发现新版本" text={text} buttons={[{ title: '立即更新', color: FFColor.blue5, onPress: onTap }]} />;
+  return (
+    <AlertCard
+      title="发现新版本"
+      text={text}
+      buttons={[{ title: '立即更新', color: FFColor.blue5, onPress: onTap }]}
+    />
+  );
 }
 
 function ConfirmAlert({

@@ -60,7 +60,13 @@ export function FFAppBar({
         style,
       ]}
     >
-      <View style={{ height: FF_APP_BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: FF_CUSTOM_BUTTON_SIZE }}>
+      <View
+        style={{
+          height: FF_APP_BAR_HEIGHT,
+          justifyContent: 'center',
+          paddingHorizontal: FF_CUSTOM_BUTTON_SIZE,
+        }}
+      >
         <FFText
           text={title}
           color={FFColor.dark9}

@@ -14,7 +14,13 @@ export interface FFCustomButtonProps {
 }
 
 /** An invisible 44 × 44 tap target, stacked over a glyph or picture that has no tap of its own. */
-export function FFCustomButton({ onPressed, accessibilityLabel, testID, style, children }: FFCustomButtonProps) {
+export function FFCustomButton({
+  onPressed,
+  accessibilityLabel,
+  testID,
+  style,
+  children,
+}: FFCustomButtonProps) {
   return (
     <Pressable
       onPress={onPressed}

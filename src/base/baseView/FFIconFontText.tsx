@@ -18,7 +18,14 @@ export interface FFIconFontTextProps {
 }
 
 /** One icon glyph of the app's icon font, drawn as text. */
-export function FFIconFontText({ glyph, color, size, accessibilityLabel, style, testID }: FFIconFontTextProps) {
+export function FFIconFontText({
+  glyph,
+  color,
+  size,
+  accessibilityLabel,
+  style,
+  testID,
+}: FFIconFontTextProps) {
   // A private-use character means nothing to a screen reader: hide it unless it has a label.
   const a11y = accessibilityLabel
     ? { accessible: true, accessibilityLabel, accessibilityRole: 'image' as const }

@@ -1,5 +1,13 @@
 import React from 'react';
-import { Platform, Pressable, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  Text,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { Color } from './FFColor';
 
@@ -52,7 +60,9 @@ export function FFTextButton(props: FFTextButtonProps) {
         testID={props.testID}
         style={[{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 0 }, focusRingInside]}
       >
-        <Text style={{ color: titleColor, fontSize, fontWeight: '400', textDecorationLine: 'none' }}>{title}</Text>
+        <Text style={{ color: titleColor, fontSize, fontWeight: '400', textDecorationLine: 'none' }}>
+          {title}
+        </Text>
       </Pressable>
     </View>
   );

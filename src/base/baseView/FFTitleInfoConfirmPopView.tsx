@@ -23,7 +23,14 @@ export function FFTitleInfoConfirmPopView(navigation: AppNavigation, onAgree: ()
   };
   return new FFPopupRoute(
     <TitleInfoCard title="质保说明" text={warrantyNotes}>
-      <FFTextButton title="我已阅读并同意" titleColor={FFColor.blue5} fontSize={16} width="100%" height={50} onPressed={agree} />
+      <FFTextButton
+        title="我已阅读并同意"
+        titleColor={FFColor.blue5}
+        fontSize={16}
+        width="100%"
+        height={50}
+        onPressed={agree}
+      />
     </TitleInfoCard>,
   );
 }

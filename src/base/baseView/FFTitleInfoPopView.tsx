@@ -6,7 +6,15 @@ import { FFPopupRoute } from './FFPopupRoute';
 import { FFText } from './FFText';
 
 /** The white card of the explanation pop-ups: a title, then the text, then an optional footer. */
-export function TitleInfoCard({ title, text, children }: { title: string; text: string; children?: ReactNode }) {
+export function TitleInfoCard({
+  title,
+  text,
+  children,
+}: {
+  title: string;
+  text: string;
+  children?: ReactNode;
+}) {
   const window = Dimensions.get('window');
   return (
     <View

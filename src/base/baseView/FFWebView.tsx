@@ -6,7 +6,11 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { FFAppBar } from './FFAppBar';
 import { FFColor } from './FFColor';
 
-type WebViewComponent = ComponentType<{ source: { uri: string }; style?: StyleProp<ViewStyle>; testID?: string }>;
+type WebViewComponent = ComponentType<{
+  source: { uri: string };
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}>;
 
 /**
  * The native web view. Loading it checks for its native module at once; where that is absent

@@ -49,7 +49,9 @@ export interface AccountInputProps {
 }
 
 /** Enter in a form's last field runs the form's button. */
-export function submitProps(onSubmit?: () => void): Pick<TextInputProps, 'onSubmitEditing' | 'returnKeyType'> {
+export function submitProps(
+  onSubmit?: () => void,
+): Pick<TextInputProps, 'onSubmitEditing' | 'returnKeyType'> {
   return onSubmit ? { onSubmitEditing: () => onSubmit(), returnKeyType: 'done' } : {};
 }
 

@@ -3,11 +3,7 @@
 import { ToastTool } from '@/base/Tool/ToastTool';
 import type { FakeReply } from '@/test/fakeService';
 
-export {
-  FakeService as FakeAccountService,
-  deferred,
-  type FakeReply,
-} from '@/test/fakeService';
+export { FakeService as FakeAccountService, deferred, type FakeReply } from '@/test/fakeService';
 
 export const PATHS = {
   login: '/account/api/v1/login',

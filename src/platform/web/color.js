@@ -262,7 +262,9 @@ Color.prototype = {
   // Sass's mix, as the package has it.
   mix(mixinColor, weight) {
     if (!mixinColor || !mixinColor.rgb) {
-      throw new Error('Argument to "mix" was not a Color instance, but rather an instance of ' + typeof mixinColor);
+      throw new Error(
+        'Argument to "mix" was not a Color instance, but rather an instance of ' + typeof mixinColor,
+      );
     }
     const color1 = mixinColor.rgb();
     const color2 = this.rgb();

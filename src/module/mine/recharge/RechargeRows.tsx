@@ -41,7 +41,10 @@ export function InputRow(
           placeholderTextColor={FFColor.dark2}
           autoCapitalize="none"
           autoCorrect={false}
-          style={[{ alignSelf: 'stretch', height: 42, fontSize: 15, color: FFColor.dark8, padding: 0 }, NO_OUTLINE]}
+          style={[
+            { alignSelf: 'stretch', height: 42, fontSize: 15, color: FFColor.dark8, padding: 0 },
+            NO_OUTLINE,
+          ]}
         />
       </BaseWidget>
     </View>
