@@ -12,11 +12,9 @@ import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 import { Glyph, ICON_FONT_FAMILY, type GlyphName } from '../src/base/baseView/Glyph';
 
 // svg2ttf ships no type declarations.
+type Svg2ttf = (svgFont: string, options?: Record<string, unknown>) => { buffer: Uint8Array };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const svg2ttf: (
-  svgFont: string,
-  options?: Record<string, unknown>,
-) => { buffer: Uint8Array } = require('svg2ttf');
+const svg2ttf: Svg2ttf = require('svg2ttf');
 
 const root = path.resolve(__dirname, '..');
 const iconPackage = path.join(root, 'node_modules', '@material-design-icons', 'svg');
