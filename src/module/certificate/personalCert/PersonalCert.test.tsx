@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
-import { SysUser } from '@/openApi';
+import { SysUser, type CertDto } from '@/openApi';
 import { checkStoragePermission, requestStoragePermission } from '@/platform/permissions';
 import { renderApp } from '@/test/renderApp';
 
@@ -323,5 +324,50 @@ describe('buttons', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(PVUserManager.currentUser !== undefined).toBe(staysSignedIn);
     expect(notifiers.myProvider.user !== undefined).toBe(staysSignedIn);
+  });
+});
+
+describe('paging while a quiet reload runs', () => {
+  // 25 certificates, 10 a page; each request is answered when the test says so.
+  const all = Array.from({ length: 25 }, (_, i) => certJson({ udid: `row-${i}` }));
+  const pageOf = (page: number) => pageJson(all.slice((page - 1) * 10, page * 10), 3);
+  // The list draws only the rows in view: read what it holds.
+  const shownRows = () => (screen.UNSAFE_getByType(FlatList).props.data as CertDto[]).map((c) => c.udid);
+
+  test('a pull-up during the refresh-signal reload loses no page', async () => {
+    const waiting: { page: number; d: ReturnType<typeof deferred> }[] = [];
+    const sent = scriptService((r) => {
+      const d = deferred();
+      waiting.push({ page: Number(r.json?.page), d });
+      return d.reply;
+    });
+    const answer = async (page: number) => {
+      const i = waiting.findIndex((w) => w.page === page);
+      const [w] = waiting.splice(i, 1);
+      if (w === undefined) throw new Error(`page ${page} was not asked for`);
+      await act(async () => w.d.release(jsonReply(pageOf(page))));
+    };
+    const { notifiers } = renderApp(<PersonalCert />);
+    await waitFor(() => expect(waiting).toHaveLength(1));
+    await answer(1);
+    await pullUp();
+    await waitFor(() => expect(waiting).toHaveLength(1));
+    await answer(2);
+    expect(shownRows()).toHaveLength(20);
+    // A purchase: the signal reloads page 1 without the header; the user pulls up meanwhile.
+    await act(async () => notifiers.myProvider.updateRefreshPersonalCertList('bought'));
+    await waitFor(() => expect(waiting).toHaveLength(1));
+    await pullUp();
+    await answer(1);
+    while (waiting.length > 0) await answer(waiting[0]?.page ?? 0);
+    // Load to the end.
+    for (let guard = 0; guard < 5 && screen.queryByText('没有更多') === null; guard++) {
+      await pullUp();
+      await waitFor(() => expect(waiting).toHaveLength(1));
+      await answer(waiting[0]?.page ?? 0);
+    }
+    expect(screen.getByText('没有更多')).toBeTruthy();
+    expect(shownRows()).toEqual(all.map((c) => c.udid));
+    expect(listCalls(sent).map((b) => b?.page)).toEqual(['1', '2', '1', '2', '3']);
   });
 });

@@ -104,3 +104,70 @@ function withEmpty<T>(state: CertListState<T>, page: number, items: readonly T[]
   if (page === state.page && items === state.items && showEmpty === state.showEmpty) return state;
   return { page, items, showEmpty };
 }
+
+/** One page call handed out by `CertPager`; its reply goes back through `land`. */
+export interface PageTicket {
+  readonly kind: 'refresh' | 'load';
+  readonly page: string;
+  readonly generation: number;
+}
+
+/**
+ * The one owner of a list's paging. A refresh supersedes every call that started before it
+ * (their replies are dropped); a load is refused while a refresh or another load runs, so the
+ * first load after a refresh always asks for page 2.
+ */
+export class CertPager<T> {
+  private current: CertListState<T> = initialCertList<T>();
+  private generation = 0;
+  private refreshing: PageTicket | undefined;
+  private loading: PageTicket | undefined;
+
+  constructor(private readonly keyOf: RowKey<T> = () => undefined) {}
+
+  get state(): CertListState<T> {
+    return this.current;
+  }
+
+  get isRefreshing(): boolean {
+    return this.refreshing !== undefined;
+  }
+
+  startRefresh(): PageTicket {
+    this.generation++;
+    this.loading = undefined;
+    this.refreshing = { kind: 'refresh', page: '1', generation: this.generation };
+    return this.refreshing;
+  }
+
+  /** Undefined while a refresh or another load runs. */
+  startLoad(): PageTicket | undefined {
+    if (this.refreshing !== undefined || this.loading !== undefined) return undefined;
+    this.loading = { kind: 'load', page: nextPageText(this.current), generation: this.generation };
+    return this.loading;
+  }
+
+  /** Whether `ticket`'s reply would still count. */
+  isCurrent(ticket: PageTicket): boolean {
+    return ticket === this.refreshing || ticket === this.loading;
+  }
+
+  /** The call of `ticket` ended without a reply to merge (no usable reply, or never sent). */
+  drop(ticket: PageTicket): boolean {
+    if (!this.isCurrent(ticket)) return false;
+    if (ticket === this.refreshing) this.refreshing = undefined;
+    else this.loading = undefined;
+    return true;
+  }
+
+  /** Merges the reply of `ticket`; undefined when a later refresh superseded it. */
+  land(ticket: PageTicket, reply: CertPageReply<T> | undefined): PagingOutcome<T> | undefined {
+    if (!this.drop(ticket)) return undefined;
+    const out =
+      ticket.kind === 'refresh'
+        ? afterRefresh(this.current, reply)
+        : afterLoadMore(this.current, reply, this.keyOf);
+    this.current = out.state;
+    return out;
+  }
+}

@@ -1,21 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { EasyRefreshController } from '@/base/baseView/EasyRefreshController';
-import { usePage, usePageAction } from '@/base/pageAction';
+import { usePage } from '@/base/pageAction';
 import { NETWORK_ERROR_TEXT } from '@/base/Tool/messages';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { useAppNotifiers } from '@/module/state/AppState';
 import type { CertDto, CertlistRequest } from '@/openApi';
 
 import { fetchCertPage, type CertPageResult } from './certPage';
-import {
-  afterLoadMore,
-  afterRefresh,
-  initialCertList,
-  nextPageText,
-  type CertListState,
-  type PagingOutcome,
-} from './certListPaging';
+import { CertPager, type CertListState, type PagingOutcome } from './certListPaging';
 
 export interface CertListSource {
   /** The request for a page, read at the moment of the call; undefined stops the call. */
@@ -34,17 +27,16 @@ export interface CertList {
 }
 
 /**
- * Paging of a certificate list: page 1 replaces the rows, later pages append. A refresh started
- * while another call runs wins: replies of the calls it overtook are dropped.
+ * Paging of a certificate list: page 1 replaces the rows, later pages append. The pager decides
+ * which reply counts: a refresh (pulled or quiet) supersedes every call started before it.
  */
 export function useCertList(source: CertListSource): CertList {
   const { myProvider } = useAppNotifiers();
   const page = usePage();
-  const [state, setState] = useState(() => initialCertList<CertDto>());
+  const pager = useMemo(() => new CertPager<CertDto>(certKey), []);
+  const [state, setState] = useState(() => pager.state);
   const controller = useMemo(() => new EasyRefreshController(), []);
-  const stateRef = useRef(state);
   const sourceRef = useRef(source);
-  const generation = useRef(0);
 
   useEffect(() => {
     sourceRef.current = source;
@@ -56,10 +48,7 @@ export function useCertList(source: CertListSource): CertList {
         PVUserManager.checkUserTokenValid(myProvider, out.refusal.code);
         page.toast(out.refusal.msg);
       }
-      if (out.state !== stateRef.current) {
-        stateRef.current = out.state;
-        setState(out.state);
-      }
+      setState(out.state);
     },
     [myProvider, page],
   );
@@ -72,50 +61,58 @@ export function useCertList(source: CertListSource): CertList {
       controller.resetFooter();
       return;
     }
-    const mine = ++generation.current;
+    const ticket = pager.startRefresh();
+    // A load it superseded must not leave its spinner turning.
+    controller.finishLoad();
     const reply = await (sourceRef.current.early?.(request) ?? fetchCertPage(request));
-    if (page.isGone() || mine !== generation.current) return;
+    if (page.isGone() || !pager.isCurrent(ticket)) return;
     if (reply === 'failed') {
+      pager.drop(ticket);
       controller.finishRefresh('failed');
       page.toast(NETWORK_ERROR_TEXT);
       return;
     }
+    const out = pager.land(ticket, reply);
+    if (out === undefined) return;
     controller.finishRefresh();
     controller.resetFooter();
-    const out = afterRefresh(stateRef.current, reply);
     if (out.footer === 'noMore') controller.finishLoad('noMore');
     apply(out);
-  }, [apply, controller, page]);
+  }, [apply, controller, page, pager]);
 
-  // One load at a time; a pull while one runs ends at once, its spinner never left turning.
-  const loadMore = usePageAction(
-    async () => {
-      const request = sourceRef.current.request(nextPageText(stateRef.current));
-      if (request === undefined) {
-        sourceRef.current.onNoRequest?.();
-        controller.finishLoad();
-        return;
-      }
-      const mine = generation.current;
-      const reply = await fetchCertPage(request);
-      if (page.isGone()) return;
-      if (mine !== generation.current) {
-        // A refresh started meanwhile; its page 1 decides the list.
-        controller.finishLoad();
-        return;
-      }
-      controller.finishRefresh();
-      if (reply === 'failed') {
-        controller.finishLoad('failed');
-        page.toast(NETWORK_ERROR_TEXT);
-        return;
-      }
-      const out = afterLoadMore(stateRef.current, reply, certKey);
-      controller.finishLoad(out.footer === 'noMore' ? 'noMore' : 'success');
-      apply(out);
-    },
-    { failure: null, onBusy: () => controller.finishLoad() },
-  );
+  // One load at a time, and none while a refresh runs: such a pull ends at once.
+  const loadMore = useCallback(async () => {
+    const ticket = pager.startLoad();
+    if (ticket === undefined) {
+      controller.finishLoad();
+      return;
+    }
+    const request = sourceRef.current.request(ticket.page);
+    if (request === undefined) {
+      pager.drop(ticket);
+      sourceRef.current.onNoRequest?.();
+      controller.finishLoad();
+      return;
+    }
+    const reply = await fetchCertPage(request);
+    if (page.isGone()) return;
+    if (!pager.isCurrent(ticket)) {
+      // A refresh started meanwhile; its page 1 decides the list.
+      controller.finishLoad();
+      return;
+    }
+    controller.finishRefresh();
+    if (reply === 'failed') {
+      pager.drop(ticket);
+      controller.finishLoad('failed');
+      page.toast(NETWORK_ERROR_TEXT);
+      return;
+    }
+    const out = pager.land(ticket, reply);
+    if (out === undefined) return;
+    controller.finishLoad(out.footer === 'noMore' ? 'noMore' : 'success');
+    apply(out);
+  }, [apply, controller, page, pager]);
   return useMemo(() => ({ state, controller, refresh, loadMore }), [state, controller, refresh, loadMore]);
 }
 

@@ -88,3 +88,24 @@ test('a search shows the list refreshing while its request runs, as a pull does'
   expect(screen.getByText('UDID: U1')).toBeTruthy();
   expect(screen.queryByText('正在刷新')).toBeNull();
 });
+
+test('a second search while the first runs is sent, and its rows are the ones shown', async () => {
+  const held: Record<string, ReturnType<typeof deferred>> = {};
+  const sent = scriptService((r) => {
+    const d = deferred();
+    held[String(r.json?.udid)] = d;
+    return d.reply;
+  });
+  const answer = (udid: string) =>
+    act(async () => held[udid]?.release(jsonReply(pageJson([certJson({ udid: `row of ${udid}` })], 1))));
+  renderApp(<PersonalCertSearch />);
+  fireEvent.changeText(screen.getByTestId('search-udid'), 'A');
+  fireEvent.press(screen.getByTestId('search-button'));
+  fireEvent.changeText(screen.getByTestId('search-udid'), 'B');
+  fireEvent.press(screen.getByTestId('search-button'));
+  await answer('A');
+  await answer('B');
+  expect(await screen.findByText('UDID: row of B')).toBeTruthy();
+  expect(screen.queryByText('UDID: row of A')).toBeNull();
+  expect(sent.map((r) => r.json?.udid)).toEqual(['A', 'B']);
+});

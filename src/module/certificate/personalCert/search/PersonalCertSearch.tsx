@@ -22,19 +22,22 @@ export default function PersonalCertSearch() {
   const [udid, setUdid] = useState('');
   // Each request reads the field as it is at that moment.
   const udidRef = useRef('');
+  // The text of the last search sent.
+  const searched = useRef('');
 
   const source = useMemo(
     () => ({
-      request: (page: string) =>
-        udidRef.current === ''
-          ? undefined
-          : new CertlistRequest({ page, token: currentToken(), udid: udidRef.current }),
+      request: (page: string) => {
+        if (udidRef.current === '') return undefined;
+        if (page === '1') searched.current = udidRef.current;
+        return new CertlistRequest({ page, token: currentToken(), udid: udidRef.current });
+      },
       onNoRequest: () => ToastTool.shared.showText(EMPTY_UDID_TEXT),
     }),
     [],
   );
   const list = useCertList(source);
-  const { controller } = list;
+  const { controller, refresh } = list;
   // A tap while the list is busy otherwise (the header holding its last result, a page loading)
   // starts the search as soon as it can.
   const queued = useRef(false);
@@ -62,7 +65,9 @@ export default function PersonalCertSearch() {
     }
     if (controller.callRefresh()) return;
     if (controller.header.mode !== 'processing') queued.current = true;
-  }, [controller]);
+    // A search for another text supersedes the running one (the header keeps spinning for it).
+    else if (udidRef.current !== searched.current) void refresh();
+  }, [controller, refresh]);
 
   const openDetail = useCallback(
     (cert: CertDto) => new FFPopupRoute(<FFPersonalCertDetailPopView cert={cert} />).show(navigation),
