@@ -5,6 +5,7 @@ import { FFColor } from '@/base/baseView/FFColor';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFText } from '@/base/baseView/FFText';
 import { usePageAction } from '@/base/pageAction';
+import { replyMessage } from '@/base/Tool/messages';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { AccountInput, AccountMainButton, useTextField } from '@/module/login/AccountFields';
@@ -30,7 +31,7 @@ export default function ChangePasswordPopView() {
         }),
       );
       if (reply.code !== 0) {
-        page.toast(reply.msg ?? '密码修改失败');
+        page.toast(replyMessage(reply.msg, '密码修改失败'));
         return;
       }
       // The password did change, so say so even if the card was closed meanwhile; only the
@@ -83,6 +84,7 @@ export default function ChangePasswordPopView() {
         placeholder="请确认新密码"
         secure
         testID="change-confirm"
+        onSubmitEditing={() => void submit()}
       />
       {FFSpace.hSpace(24)}
       <AccountMainButton title="确定" onPressed={() => void submit()} testID="change-submit" />

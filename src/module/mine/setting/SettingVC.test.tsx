@@ -230,12 +230,25 @@ describe('password change', () => {
   test.each([
     ['the reply message', { code: 3, msg: '原密码错误' }, '原密码错误'],
     ['the fallback without a message', { code: 3 }, '密码修改失败'],
+    ['the fallback for an empty message', { code: 3, msg: '' }, '密码修改失败'],
+    ['the fallback for a blank message', { code: 3, msg: '  ' }, '密码修改失败'],
   ])('a refusal shows %s and keeps the card', async (_label, reply, message) => {
     service.on(PATHS.changePassword, reply);
     await openCard();
     fill('old1', 'new1', 'new1');
     await waitFor(() => expect(toastText()).toBe(message));
     expect(screen.getByTestId('change-old').props.value).toBe('old1');
+  });
+
+  test('Enter in the last field sends the change, as the button does', async () => {
+    service.on(PATHS.changePassword, { code: 0 });
+    await openCard();
+    fireEvent.changeText(screen.getByTestId('change-old'), 'old1');
+    fireEvent.changeText(screen.getByTestId('change-new'), 'new1');
+    fireEvent.changeText(screen.getByTestId('change-confirm'), 'new1');
+    fireEvent(screen.getByTestId('change-confirm'), 'submitEditing');
+    await waitFor(() => expect(toastText()).toBe('密码修改成功'));
+    expect(service.sentTo(PATHS.changePassword)).toHaveLength(1);
   });
 
   test('closing the card by a tap outside while the change runs leaves the security page open', async () => {

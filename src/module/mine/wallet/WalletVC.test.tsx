@@ -100,6 +100,8 @@ test('a missing amount shows empty, the others normally; signed out sends an emp
 test.each<[string, FakeReply, string]>([
   ['a refusal shows its message', { code: 9, msg: '请先登录' }, '请先登录'],
   ['a refusal without message', { code: 9 }, '获取余额失败'],
+  ['a refusal with an empty message', { code: 9, msg: '' }, '获取余额失败'],
+  ['a refusal with a blank message', { code: 9, msg: ' ' }, '获取余额失败'],
   ['an HTTP error', { status: 500, text: 'oops' }, '获取余额失败'],
   ['an undecodable reply', { code: 0, data: { balance: 12 } }, '获取余额失败'],
   ['a transport failure', new Error('offline'), '获取余额失败'],

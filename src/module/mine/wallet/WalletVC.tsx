@@ -10,6 +10,7 @@ import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFText } from '@/base/baseView/FFText';
 import { usePage, usePageAction } from '@/base/pageAction';
 import { log } from '@/base/Tool/log';
+import { replyMessage } from '@/base/Tool/messages';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import RechargeVC from '@/module/mine/recharge/RechargeVC';
@@ -49,7 +50,7 @@ export default function WalletVC() {
         const reply = await new UserfinanceApi(defaultApiClient).financebalance(
           new FinancebalanceReruest({ token: PVUserManager.currentUser?.token ?? '' }),
         );
-        if (reply.code !== 0) failure = reply.msg || BALANCE_FAILED;
+        if (reply.code !== 0) failure = replyMessage(reply.msg, BALANCE_FAILED);
         else if (!wallet.isGone()) setRecord(reply.data);
       } catch (e) {
         log('financebalance failed:', e);

@@ -266,6 +266,16 @@ describe('status', () => {
         jsonReply({ code: 3, data: { enterprise: false, revocationReason: 0, revoked: false, version: 1 } }),
       '获取证书详情失败',
     ],
+    [
+      'a refusal with an empty message',
+      () =>
+        jsonReply({
+          code: 3,
+          msg: '',
+          data: { enterprise: false, revocationReason: 0, revoked: false, version: 1 },
+        }),
+      '获取证书详情失败',
+    ],
     ['a refusal without data', () => jsonReply({ code: 1, msg: 'no' }), 'no'],
     ['a success without data', () => jsonReply({ code: 0, msg: 'ok' }), '网络异常，请稍后重试'],
     ['a transport failure', () => 'network-error' as const, '网络异常，请稍后重试'],

@@ -13,6 +13,7 @@ import { FFAlert } from '@/base/baseView/FFAlert';
 import { FFColor } from '@/base/baseView/FFColor';
 import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
 import { FFText } from '@/base/baseView/FFText';
+import { replyMessage } from '@/base/Tool/messages';
 import { usePage, usePageAction } from '@/base/pageAction';
 import { log } from '@/base/Tool/log';
 import { Routetool } from '@/base/Tool/Routetool';
@@ -152,7 +153,7 @@ export function FFPersonalCertDetailPopView({ cert }: { cert: CertDto }) {
         if (refusal === undefined) throw e;
         log('download refused:', refusal.code);
         PVUserManager.checkUserTokenValid(myProvider, refusal.code);
-        page.toast(refusal.msg ?? DOWNLOAD_FAILED_TEXT);
+        page.toast(replyMessage(refusal.msg, DOWNLOAD_FAILED_TEXT));
         return;
       }
       if (bytes === undefined) {
@@ -193,7 +194,7 @@ export function FFPersonalCertDetailPopView({ cert }: { cert: CertDto }) {
         page.popup(new FFPopupRoute(<PersonalCertStatusPopView data={reply.data} />));
       } else {
         PVUserManager.checkUserTokenValid(myProvider, reply.code);
-        page.toast(reply.msg ?? '获取证书详情失败');
+        page.toast(replyMessage(reply.msg, '获取证书详情失败'));
       }
     },
     { overlay: true },

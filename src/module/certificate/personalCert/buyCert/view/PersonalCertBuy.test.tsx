@@ -278,6 +278,7 @@ describe('commit', () => {
   test.each([
     ['a refusal with a message', () => jsonReply({ code: 5, msg: '余额不足' }), '余额不足', false],
     ['a refusal without a message', () => jsonReply({ code: 5 }), '购买失败', false],
+    ['a refusal with a blank message', () => jsonReply({ code: 5, msg: ' ' }), '购买失败', false],
     ['a transport failure', () => 'network-error' as const, '网络异常，请稍后重试', true],
     ['an error status', () => jsonReply('oops', 500), '网络异常，请稍后重试', true],
     ['an undecodable reply', () => jsonReply('{"code":"0"}'), '网络异常，请稍后重试', true],

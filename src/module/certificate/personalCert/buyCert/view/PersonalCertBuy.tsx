@@ -15,6 +15,7 @@ import { usePageAction } from '@/base/pageAction';
 import { DateTool } from '@/base/Tool/DateTool';
 import { KeyboardTool } from '@/base/Tool/KeyboardTool';
 import { log } from '@/base/Tool/log';
+import { replyMessage } from '@/base/Tool/messages';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { useAppNotifiers, usePersonalCertBuyState } from '@/module/state/AppState';
@@ -171,7 +172,7 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
         raiseListSignal();
       } else {
         PVUserManager.checkUserTokenValid(myProvider, reply.code);
-        page.toast(reply.msg ?? '购买失败');
+        page.toast(replyMessage(reply.msg, '购买失败'));
       }
     },
     { overlay: true },
