@@ -5,7 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { FFColor } from '@/base/baseView/FFColor';
 import { useIconFont } from '@/base/baseView/iconFont';
-import { ToastHost } from '@/base/Tool/ToastHost';
+import { OverlayCover, ToastHost } from '@/base/Tool/ToastHost';
 import { AppStateProvider, createAppNotifiers } from '@/module/state/AppState';
 import { linking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
@@ -45,9 +45,11 @@ function MyApp() {
     <View style={styles.fill}>
       {/* Route names are code names, not titles: the page keeps the app's own title. */}
       {/* On the web, pages and pop-ups are browser history entries (see linking). */}
-      <NavigationContainer theme={theme} documentTitle={{ enabled: false }} linking={linking}>
-        <RootNavigator />
-      </NavigationContainer>
+      <OverlayCover>
+        <NavigationContainer theme={theme} documentTitle={{ enabled: false }} linking={linking}>
+          <RootNavigator />
+        </NavigationContainer>
+      </OverlayCover>
       <ToastHost />
     </View>
   );

@@ -237,8 +237,8 @@ describe('extensions', () => {
     renderApp(<Reloader />);
     fireEvent.press(screen.getByTestId('loud'));
     expect(overlayShown()).toBe(true);
-    fireEvent.press(screen.getByTestId('quiet-1'));
-    fireEvent.press(screen.getByTestId('quiet-2'));
+    fireEvent.press(screen.getByTestId('quiet-1', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByTestId('quiet-2', { includeHiddenElements: true }));
     expect(calls.map((c) => c.arg)).toEqual(['loud']);
 
     await act(async () => calls[0].d.reject(new Error('offline')));

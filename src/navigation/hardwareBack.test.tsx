@@ -96,7 +96,7 @@ describe('hardware back on Android', () => {
 
     pressBack();
     await settle();
-    expect(screen.getByText('pushed page')).toBeTruthy();
+    expect(screen.getByText('pushed page', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(leftApp).not.toHaveBeenCalled();
 

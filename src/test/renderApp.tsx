@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { ToastHost } from '@/base/Tool/ToastHost';
+import { OverlayCover, ToastHost } from '@/base/Tool/ToastHost';
 import { ElementScreen } from '@/navigation/ElementScreen';
 import { AppStateProvider, createAppNotifiers, type AppNotifiers } from '@/module/state/AppState';
 
@@ -27,19 +27,21 @@ export function renderApp(element: ReactElement, options: { notifiers?: AppNotif
   const Home = () => element;
   const utils = render(
     <AppStateProvider value={notifiers}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="Page" component={ElementScreen} />
-          <Stack.Screen
-            name="Popup"
-            component={ElementScreen}
-            options={{ presentation: 'transparentModal', contentStyle: { backgroundColor: 'transparent' } }}
-          />
-          <Stack.Screen name="LaunchVC" component={View} />
-          <Stack.Screen name="TabVC" component={View} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <OverlayCover>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Home" component={Home} />
+            <Stack.Screen name="Page" component={ElementScreen} />
+            <Stack.Screen
+              name="Popup"
+              component={ElementScreen}
+              options={{ presentation: 'transparentModal', contentStyle: { backgroundColor: 'transparent' } }}
+            />
+            <Stack.Screen name="LaunchVC" component={View} />
+            <Stack.Screen name="TabVC" component={View} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </OverlayCover>
       <ToastHost />
     </AppStateProvider>,
   );

@@ -1,11 +1,27 @@
-import React, { useEffect, useLayoutEffect, useReducer, useSyncExternalStore } from 'react';
+import React, {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { FFLoadingWidget } from '@/base/baseView/FFLoadingWidget';
+import { BeneathOverlay } from '@/platform/BeneathOverlay';
 
 import { ToastTool } from './ToastTool';
 
 const blockTouch = () => true;
+
+const isLoading = () => ToastTool.shared.getContent().kind === 'loading';
+
+/** The pages, shut off from every input while the loading overlay is up. */
+export function OverlayCover({ children }: { children: ReactNode }) {
+  const covered = useSyncExternalStore(ToastTool.shared.subscribe, isLoading, isLoading);
+  return <BeneathOverlay covered={covered}>{children}</BeneathOverlay>;
+}
 
 /**
  * Draws what `ToastTool.shared` shows, over every page. Placed above the navigator, so the
@@ -15,6 +31,7 @@ export function ToastHost() {
   const toast = ToastTool.shared;
   const content = useSyncExternalStore(toast.subscribe, toast.getContent, toast.getContent);
   const loading = content.kind === 'loading';
+  const overlay = useRef<View>(null);
 
   // What a page showed from its own layout effect in the same commit (the launch screen's
   // overlay) is drawn before that commit is painted, not a frame later.
@@ -25,6 +42,8 @@ export function ToastHost() {
 
   useEffect(() => {
     if (!loading) return;
+    // Focus leaves the (now inert) page for the overlay, so no key reaches what lies beneath.
+    (overlay.current as unknown as { focus?: () => void } | null)?.focus?.();
     // The back button is blocked like every touch while a call runs; added last, asked first.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
@@ -34,7 +53,9 @@ export function ToastHost() {
     // Claims every touch so nothing beneath can be pressed while a call runs.
     return (
       <View
+        ref={overlay}
         testID="loading-overlay"
+        focusable
         style={styles.overlay}
         onStartShouldSetResponder={blockTouch}
         onMoveShouldSetResponder={blockTouch}

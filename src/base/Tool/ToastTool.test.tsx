@@ -103,8 +103,8 @@ describe('ToastHost over the app', () => {
     expect(overlay.props.onStartShouldSetResponderCapture()).toBe(true);
 
     // The test renderer ignores overlap; this stands for a reply handler navigating.
-    fireEvent.press(screen.getByText('home'));
-    expect(await screen.findByText('next page')).toBeTruthy();
+    fireEvent.press(screen.getByText('home', { includeHiddenElements: true }));
+    expect(await screen.findByText('next page', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
   });
 
@@ -112,5 +112,25 @@ describe('ToastHost over the app', () => {
     renderApp(<Home />);
     act(() => toast.showText('请先登录'));
     expect(StyleSheet.flatten(screen.getByTestId('toast-layer').props.style).pointerEvents).toBe('none');
+  });
+});
+
+describe('pages beneath the loading overlay', () => {
+  test('are hidden from accessibility while it is up and come back when it ends', () => {
+    renderApp(<Text>page</Text>);
+    const beneath = () =>
+      screen.getByTestId('beneath-overlay', { includeHiddenElements: true }).props.importantForAccessibility;
+    expect(beneath()).toBe('auto');
+    let end: () => void = () => {};
+    act(() => {
+      end = toast.showLoading();
+    });
+    expect(beneath()).toBe('no-hide-descendants');
+    // The overlay itself stays reachable: it is not inside the hidden part.
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    act(() => toast.showText('好了'));
+    expect(beneath()).toBe('auto');
+    act(() => end());
+    expect(beneath()).toBe('auto');
   });
 });

@@ -96,7 +96,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const failureView = () => screen.queryByText('连接失败，请检查网络');
+const failureView = () => screen.queryByText('连接失败，请检查网络', { includeHiddenElements: true });
 const launchGone = () => expect(screen.queryByTestId('launch')).toBeNull();
 
 describe('a reply that cannot be used shows the failure view', () => {
@@ -253,7 +253,7 @@ test('the failure view stays while a retry runs, and a second tap sends nothing 
 
   fireEvent.press(screen.getByText('重新加载'));
   expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-  fireEvent.press(screen.getByText('重新加载'));
+  fireEvent.press(screen.getByText('重新加载', { includeHiddenElements: true }));
   expect(failureView()).toBeTruthy();
   expect(sent).toHaveLength(2);
 

@@ -185,7 +185,7 @@ describe('the payment page', () => {
     await openRecharge();
     fill('100');
     fireEvent.press(screen.getByText('支付'));
-    fireEvent.press(screen.getByText('支付'));
+    fireEvent.press(screen.getByText('支付', { includeHiddenElements: true }));
     await act(async () => order.resolve({ code: 0, data: { uuid: 'u' } }));
     await settle();
     expect(service.sentTo(SHOWPAY_PATH)).toHaveLength(1);

@@ -137,7 +137,7 @@ test('a second tap while the card is on its way sends nothing more', async () =>
   await openVoucher();
   fill('K1', 'P1');
   fireEvent.press(screen.getByText('充值'));
-  fireEvent.press(screen.getByText('充值'));
+  fireEvent.press(screen.getByText('充值', { includeHiddenElements: true }));
   await act(async () => reply.resolve({ code: 0 }));
   await settle();
   expect(service.sent).toHaveLength(1);

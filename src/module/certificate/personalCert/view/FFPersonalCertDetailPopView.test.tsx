@@ -210,7 +210,7 @@ describe('download', () => {
     const sent = scriptService(() => later.reply);
     renderApp(<FFPersonalCertDetailPopView cert={cert(`{${base},"qualityDay":0}`)} />);
     fireEvent.press(screen.getByText('下载证书'));
-    fireEvent.press(screen.getByText('下载证书'));
+    fireEvent.press(screen.getByText('下载证书', { includeHiddenElements: true }));
     await act(async () => later.release(bytesReply(zip)));
     await screen.findByText('保存成功');
     expect(sent).toHaveLength(1);
