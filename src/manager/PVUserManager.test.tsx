@@ -139,3 +139,20 @@ describe('checkUserTokenValid', () => {
     expect(mockSecrets.has('base_user')).toBe(!signsOut);
   });
 });
+
+describe('one signed-in user', () => {
+  test.each([
+    ['saving', async () => PVUserManager.saveUser(alice())],
+    ['the invalid-token check', async () => PVUserManager.checkUserTokenValid(new MyProvider(), 100001)],
+    ['removing', async () => PVUserManager.removeUser()],
+    ['restoring', async () => PVUserManager.getLocalUser(Promise.resolve(alice()))],
+  ])('%s moves the manager and every notifier together', async (_name, change) => {
+    PVUserManager.currentUser = new SysUser({ token: 't-0', username: 'zoe' });
+    const provider = new MyProvider();
+    const heard: (string | undefined)[] = [];
+    provider.addListener(() => heard.push(provider.user?.username));
+    await change();
+    expect(provider.user).toBe(PVUserManager.currentUser);
+    expect(heard).toEqual([PVUserManager.currentUser?.username]);
+  });
+});

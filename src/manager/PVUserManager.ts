@@ -14,7 +14,27 @@ export const INVALID_TOKEN_CODE = 100001;
  * after a sign-in or sign-out already carries the new token.
  */
 export class PVUserManager {
-  static currentUser: SysUser | undefined = undefined;
+  private static user: SysUser | undefined = undefined;
+  private static readonly watchers = new Set<() => void>();
+
+  /** The one place the signed-in user is written; `MyProvider` follows it. */
+  static get currentUser(): SysUser | undefined {
+    return PVUserManager.user;
+  }
+
+  static set currentUser(user: SysUser | undefined) {
+    if (user === PVUserManager.user) return;
+    PVUserManager.user = user;
+    for (const w of [...PVUserManager.watchers]) w();
+  }
+
+  /** Calls `watcher` after every change of the signed-in user; gives back the unsubscribe. */
+  static watch(watcher: () => void): () => void {
+    PVUserManager.watchers.add(watcher);
+    return () => {
+      PVUserManager.watchers.delete(watcher);
+    };
+  }
 
   /** Signs `user` in now and stores it; callers need not wait for the write. */
   static async saveUser(user: SysUser): Promise<void> {
@@ -54,10 +74,9 @@ export class PVUserManager {
   }
 
   /** Signs out on the invalid-token code; shows nothing, the caller shows the reply's message. */
-  static checkUserTokenValid(myProvider: MyProvider, code: number): void {
+  static checkUserTokenValid(_myProvider: MyProvider, code: number): void {
     if (code !== INVALID_TOKEN_CODE) return;
     void PVUserManager.removeUser();
-    myProvider.updateUser(undefined);
   }
 }
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { useFirstValue } from '@/base/notifier';
 import { MyProvider } from '@/manager/MyProvider';
+import { PVUserManager } from '@/manager/PVUserManager';
 import {
   AppStateProvider,
   createAppNotifiers,
@@ -12,6 +13,11 @@ import {
 } from '@/module/state/AppState';
 import { NotificationState } from '@/module/state/NotificationState';
 import { SysUser } from '@/openApi';
+
+// The signed-in user is the manager's, one for the whole run.
+afterEach(() => {
+  PVUserManager.currentUser = undefined;
+});
 
 describe('change notifiers', () => {
   test('listeners are called in the order they registered, on every update', () => {

@@ -65,7 +65,7 @@ export function acceptSignIn(reply: OutResponseOfSysUser, myProvider: MyProvider
     return false;
   }
   ToastTool.shared.showText('登录成功');
+  // The notifier follows the manager: saving signs the user in everywhere at once.
   void PVUserManager.saveUser(user);
-  myProvider.updateUser(user);
   return true;
 }

@@ -13,7 +13,6 @@ import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVApiToken } from '@/manager/PVApiToken';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { requestFirstCertPage } from '@/module/certificate/personalCert/certPage';
-import { useAppNotifiers } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import {
   AppInfo,
@@ -83,7 +82,6 @@ function takeLaunchCall(): typeof started {
  */
 export default function LaunchVC() {
   const navigation = useAppNavigation();
-  const { myProvider } = useAppNotifiers();
   const [failed, setFailed] = useState(false);
   const facts = useRef<DeviceFacts | undefined>(undefined);
   const inFlight = useRef(false);
@@ -91,18 +89,17 @@ export default function LaunchVC() {
   const storedUser = useRef<Promise<SysUser | undefined> | undefined>(undefined);
 
   const getUser = useCallback(async () => {
-    let user;
+    // Restoring signs the user in on the manager; the notifier follows it.
     try {
-      user = await PVUserManager.getLocalUser(storedUser.current);
+      await PVUserManager.getLocalUser(storedUser.current);
     } catch (e) {
       log('getLocalUser failed:', e);
-      user = undefined;
+      PVUserManager.currentUser = undefined;
     }
-    myProvider.updateUser(user);
     // The tab shell opens on the certificate tab: its first page is fetched while the shell draws.
     requestFirstCertPage();
     navigation.replace('TabVC');
-  }, [myProvider, navigation]);
+  }, [navigation]);
 
   const showUpdateAlert = useCallback(
     (text: string, url: string) => {

@@ -153,7 +153,6 @@ describe('list paging', () => {
   test('an invalid token signs the user out and shows the message', async () => {
     scriptPages({ code: 100001, msg: '登录失效' });
     const { notifiers } = renderApp(<PersonalCert />);
-    notifiers.myProvider.user = PVUserManager.currentUser;
     await screen.findByText('登录失效');
     expect(PVUserManager.currentUser).toBeUndefined();
     expect(notifiers.myProvider.user).toBeUndefined();
@@ -316,7 +315,6 @@ describe('buttons', () => {
   ])('购买 refused without data (%s) shows the message', async (_name, refusal, staysSignedIn) => {
     scriptService((r) => (r.path === CERTLIST ? jsonReply(pageJson([], 1)) : jsonReply(refusal)));
     const { notifiers } = renderApp(<PersonalCert />);
-    notifiers.myProvider.user = PVUserManager.currentUser;
     await screen.findByText('暂无数据');
     fireEvent.press(screen.getByText('购买'));
     expect(await screen.findByText(refusal.msg)).toBeTruthy();

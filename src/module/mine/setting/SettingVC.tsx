@@ -74,7 +74,6 @@ export default function SettingVC() {
       () => {
         // Local only: the stored user goes, every other preference stays.
         void PVUserManager.removeUser();
-        myProvider.updateUser(undefined);
         page.close();
       },
       '确定退出登录吗',

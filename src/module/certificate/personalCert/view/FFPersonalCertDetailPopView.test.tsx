@@ -314,7 +314,6 @@ describe('an expired session', () => {
   ])('%s shows the message and signs out', async (_name, button, reply) => {
     scriptService(reply);
     const { notifiers } = renderApp(<FFPersonalCertDetailPopView cert={cert(`{${base},"qualityDay":0}`)} />);
-    notifiers.myProvider.user = PVUserManager.currentUser;
     fireEvent.press(screen.getByText(button));
     expect(await screen.findByText('登录已失效')).toBeTruthy();
     expect(PVUserManager.currentUser).toBeUndefined();
