@@ -118,6 +118,17 @@ describe('getLocalUser', () => {
 });
 
 describe('checkUserTokenValid', () => {
+  // The refusal names the token its request carried; only that session may end.
+  test.each([
+    ['the token still signed in', 't-1', true],
+    ['a token from before a sign-out and a new sign-in', 't-old', false],
+    ['an empty token (sent while signed out)', '', false],
+  ])('100001 for %s signs out: %s', async (_name, carried, signsOut) => {
+    await PVUserManager.saveUser(alice());
+    PVUserManager.checkUserTokenValid(new MyProvider(), 100001, carried);
+    expect(PVUserManager.currentUser === undefined).toBe(signsOut);
+  });
+
   test.each([
     [100001, true],
     [100002, false],

@@ -73,10 +73,21 @@ export class PVUserManager {
     }
   }
 
-  /** Signs out on the invalid-token code; shows nothing, the caller shows the reply's message. */
-  static checkUserTokenValid(_myProvider: MyProvider, code: number): void {
+  /**
+   * Signs out on the invalid-token code; shows nothing, the caller shows the reply's message.
+   * `token` is the one the refused request carried: a late refusal of a session that already
+   * ended (signed out, someone signed in since) leaves the present user alone.
+   */
+  static checkUserTokenValid(_myProvider: MyProvider | undefined, code: number, token?: string): void {
     if (code !== INVALID_TOKEN_CODE) return;
+    const current = PVUserManager.currentUser;
+    if (token !== undefined && (current === undefined || token === '' || current.token !== token)) return;
     void PVUserManager.removeUser();
+  }
+
+  /** The signed-in user's token, or "" when nobody is signed in or it is absent. */
+  static currentToken(): string {
+    return PVUserManager.currentUser?.token ?? '';
   }
 }
 

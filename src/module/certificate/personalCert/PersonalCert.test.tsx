@@ -158,6 +158,20 @@ describe('list paging', () => {
     expect(notifiers.myProvider.user).toBeUndefined();
   });
 
+  test('a late invalid-token reply for the user before leaves the user signed in now alone', async () => {
+    const held = deferred();
+    scriptService(() => held.reply);
+    renderApp(<PersonalCert />);
+    // The page went out with "tk"; meanwhile the user signed out and bob signed in.
+    await act(async () => {
+      await PVUserManager.removeUser();
+      await PVUserManager.saveUser(new SysUser({ token: 'bob-tk', username: 'bob' }));
+    });
+    await act(async () => held.release(jsonReply({ code: 100001, msg: '登录失效' })));
+    expect(await screen.findByText('登录失效')).toBeTruthy();
+    expect(PVUserManager.currentUser?.username).toBe('bob');
+  });
+
   test('a signed-out user sends an empty token', async () => {
     PVUserManager.currentUser = undefined;
     const sent = scriptPages(pageJson([], 1));

@@ -8,7 +8,7 @@ import { FFTextButton } from '@/base/baseView/FFTextButton';
 import { usePageAction } from '@/base/pageAction';
 import { log } from '@/base/Tool/log';
 import { Routetool } from '@/base/Tool/Routetool';
-import { PVUserManager } from '@/manager/PVUserManager';
+import { callService } from '@/manager/serviceCall';
 import { useMyProvider } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AppPersonalCertApi, BuyPersonalCertInitRequest, type CertDto } from '@/openApi';
@@ -16,7 +16,7 @@ import { checkStoragePermission, requestStoragePermission } from '@/platform/per
 
 import PersonalCertBuy from './buyCert/view/PersonalCertBuy';
 import { certTabRequest, takeFirstCertPage } from './certPage';
-import { currentToken, useLoginGate } from './loginGate';
+import { useLoginGate } from './loginGate';
 import PersonalCertSearch from './search/PersonalCertSearch';
 import { PersonalCertUploadPopView } from './uploadCert/PersonalCertUpload';
 import { useCertList } from './useCertList';
@@ -50,15 +50,14 @@ export default function PersonalCert() {
 
   const loadBuyOptions = usePageAction(
     async (page) => {
-      const reply = await new AppPersonalCertApi().buypersonalcertinit(
-        new BuyPersonalCertInitRequest({ token: currentToken() }),
+      const result = await callService(
+        'buypersonalcertinit',
+        (token) => new AppPersonalCertApi().buypersonalcertinit(new BuyPersonalCertInitRequest({ token })),
+        { tokenCheck: true },
       );
-      if (reply.code === 0 && reply.data) {
-        page.push(<PersonalCertBuy initDto={reply.data} />);
-      } else {
-        PVUserManager.checkUserTokenValid(myProvider, reply.code);
-        page.toast(reply.msg ?? '');
-      }
+      if (result.kind === 'noReply') throw result.error;
+      if (result.kind === 'ok' && result.data) page.push(<PersonalCertBuy initDto={result.data} />);
+      else page.toast(result.msg ?? '');
     },
     { overlay: true },
   );

@@ -42,10 +42,11 @@ export function useCertList(source: CertListSource): CertList {
     sourceRef.current = source;
   }, [source]);
 
+  // `token` is the one the request carried: a refusal of an ended session signs nobody out.
   const apply = useCallback(
-    (out: PagingOutcome<CertDto>) => {
+    (out: PagingOutcome<CertDto>, token: string) => {
       if (out.refusal) {
-        PVUserManager.checkUserTokenValid(myProvider, out.refusal.code);
+        PVUserManager.checkUserTokenValid(myProvider, out.refusal.code, token);
         page.toast(out.refusal.msg);
       }
       setState(out.state);
@@ -77,7 +78,7 @@ export function useCertList(source: CertListSource): CertList {
     controller.finishRefresh();
     controller.resetFooter();
     if (out.footer === 'noMore') controller.finishLoad('noMore');
-    apply(out);
+    apply(out, request.token ?? '');
   }, [apply, controller, page, pager]);
 
   // One load at a time, and none while a refresh runs: such a pull ends at once.
@@ -111,7 +112,7 @@ export function useCertList(source: CertListSource): CertList {
     const out = pager.land(ticket, reply);
     if (out === undefined) return;
     controller.finishLoad(out.footer === 'noMore' ? 'noMore' : 'success');
-    apply(out);
+    apply(out, request.token ?? '');
   }, [apply, controller, page, pager]);
   return useMemo(() => ({ state, controller, refresh, loadMore }), [state, controller, refresh, loadMore]);
 }

@@ -9,13 +9,12 @@ import { usePageAction } from '@/base/pageAction';
 import { DateTool } from '@/base/Tool/DateTool';
 import { log } from '@/base/Tool/log';
 import { ToastTool } from '@/base/Tool/ToastTool';
-import { PVUserManager } from '@/manager/PVUserManager';
+import { callService } from '@/manager/serviceCall';
 import { useAppNotifiers } from '@/module/state/AppState';
 import { AppPersonalCertApi, SaveCertificateRequest } from '@/openApi';
 import { pickFile, readPickedFile, type UploadFilePart } from '@/platform/files';
 
 import { AppleAgreementControl } from '../AppleAgreement';
-import { currentToken } from '../loginGate';
 import { uploadCheckFailure, uploadKindOf } from './uploadRules';
 
 export const UPLOAD_SUCCESS_TEXT = '上传成功,由于数据同步会有短暂的延迟，请手动刷新页面以获取最新信息';
@@ -109,30 +108,45 @@ function PersonalCertUpload() {
       return;
     }
     const api = new AppPersonalCertApi();
-    const token = currentToken();
-    const reply =
-      kind === 'p12'
-        ? await api.uploadcertificate(token, part)
-        : await api.uploadMobileprovision(token, part);
-    log(`upload ${kind} reply:`, reply.toString());
+    const result = await callService(
+      `upload ${kind}`,
+      async (token) => {
+        const reply =
+          kind === 'p12'
+            ? await api.uploadcertificate(token, part)
+            : await api.uploadMobileprovision(token, part);
+        log(`upload ${kind} reply:`, reply.toString());
+        return reply;
+      },
+      { tokenCheck: true },
+    );
+    if (result.kind === 'noReply') throw result.error;
     if (page.isGone()) return;
-    if (reply.code === 0) {
+    if (result.kind === 'ok') {
       if (kind === 'p12') setCertUploaded(true);
       else setProfileUploaded(true);
       page.toast('上传成功');
     } else {
-      PVUserManager.checkUserTokenValid(myProvider, reply.code);
-      page.toast(reply.msg ?? '');
+      page.toast(result.msg ?? '');
     }
   });
 
   const submit = usePageAction(
-    async (page, request: SaveCertificateRequest) => {
-      const reply = await new AppPersonalCertApi().saveCertificate(request);
-      log('saveCertificate reply:', reply.toString());
-      if (reply.code !== 0) {
-        PVUserManager.checkUserTokenValid(myProvider, reply.code);
-        page.toast(reply.msg ?? '');
+    async (page, certPassword: string) => {
+      const result = await callService(
+        'saveCertificate',
+        async (token) => {
+          const reply = await new AppPersonalCertApi().saveCertificate(
+            new SaveCertificateRequest({ password: certPassword, token }),
+          );
+          log('saveCertificate reply:', reply.toString());
+          return reply;
+        },
+        { tokenCheck: true },
+      );
+      if (result.kind === 'noReply') throw result.error;
+      if (result.kind === 'refused') {
+        page.toast(result.msg ?? '');
         return;
       }
       page.toast(UPLOAD_SUCCESS_TEXT);
@@ -152,7 +166,7 @@ function PersonalCertUpload() {
   const uploadAction = () => {
     const failure = uploadCheckFailure({ certUploaded, profileUploaded, password, agreed });
     if (failure !== undefined) ToastTool.shared.showText(failure);
-    else void submit(new SaveCertificateRequest({ password, token: currentToken() }));
+    else void submit(password);
   };
 
   return (

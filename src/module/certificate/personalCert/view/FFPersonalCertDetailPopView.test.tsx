@@ -311,13 +311,16 @@ describe('an expired session', () => {
       '下载证书',
       () => jsonReply({ code: 100001, msg: '登录已失效' }, 401),
     ],
-  ])('%s shows the message and signs out', async (_name, button, reply) => {
+  ])('%s shows the message and keeps the user signed in', async (_name, button, reply) => {
+    const user = PVUserManager.currentUser;
     scriptService(reply);
     const { notifiers } = renderApp(<FFPersonalCertDetailPopView cert={cert(`{${base},"qualityDay":0}`)} />);
     fireEvent.press(screen.getByText(button));
     expect(await screen.findByText('登录已失效')).toBeTruthy();
-    expect(PVUserManager.currentUser).toBeUndefined();
-    expect(notifiers.myProvider.user).toBeUndefined();
+    // Neither call hands its code to the token check: only the list, purchase and upload calls do.
+    expect(PVUserManager.currentUser).toBe(user);
+    expect(user).toBeDefined();
+    expect(notifiers.myProvider.user).toBe(user);
     expect(screen.queryByTestId('cert-status')).toBeNull();
     expect(saveFile).not.toHaveBeenCalled();
   });

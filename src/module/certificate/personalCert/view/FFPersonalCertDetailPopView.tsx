@@ -18,8 +18,7 @@ import { usePage, usePageAction } from '@/base/pageAction';
 import { log } from '@/base/Tool/log';
 import { Routetool } from '@/base/Tool/Routetool';
 import { config } from '@/config';
-import { PVUserManager } from '@/manager/PVUserManager';
-import { useAppNotifiers } from '@/module/state/AppState';
+import { callService } from '@/manager/serviceCall';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AppPersonalCertApi, CertDataRequest, type CertDto } from '@/openApi';
 import { setClipboardText } from '@/platform/clipboard';
@@ -112,7 +111,6 @@ export function PersonalCertDetailButton({
 export function FFPersonalCertDetailPopView({ cert }: { cert: CertDto }) {
   const navigation = useAppNavigation();
   const page = usePage();
-  const { myProvider } = useAppNotifiers();
   const window = useWindowDimensions();
   const texts = useMemo(() => certDetailTexts(cert), [cert]);
 
@@ -152,7 +150,6 @@ export function FFPersonalCertDetailPopView({ cert }: { cert: CertDto }) {
         const refusal = downloadRefusalOf(e);
         if (refusal === undefined) throw e;
         log('download refused:', refusal.code);
-        PVUserManager.checkUserTokenValid(myProvider, refusal.code);
         page.toast(replyMessage(refusal.msg, DOWNLOAD_FAILED_TEXT));
         return;
       }
@@ -180,21 +177,25 @@ export function FFPersonalCertDetailPopView({ cert }: { cert: CertDto }) {
     { overlay: true },
   );
 
+  // A refusal here only shows its message: the status query keeps the user signed in.
   const getState = usePageAction(
     async (page) => {
-      const request = new CertDataRequest({
-        channelType: 'PERSONAL',
-        token: currentToken(),
-        uuid: cert.uuid ?? '',
-      });
-      log('getCertData request:', request.toString());
-      const reply = await new AppPersonalCertApi().getCertData(request);
-      log('getCertData reply:', reply.toString());
-      if (reply.code === 0 && reply.data) {
-        page.popup(new FFPopupRoute(<PersonalCertStatusPopView data={reply.data} />));
+      const result = await callService(
+        'getCertData',
+        async (token) => {
+          const request = new CertDataRequest({ channelType: 'PERSONAL', token, uuid: cert.uuid ?? '' });
+          log('getCertData request:', request.toString());
+          const reply = await new AppPersonalCertApi().getCertData(request);
+          log('getCertData reply:', reply.toString());
+          return reply;
+        },
+        { tokenCheck: false },
+      );
+      if (result.kind === 'noReply') throw result.error;
+      if (result.kind === 'ok' && result.data) {
+        page.popup(new FFPopupRoute(<PersonalCertStatusPopView data={result.data} />));
       } else {
-        PVUserManager.checkUserTokenValid(myProvider, reply.code);
-        page.toast(replyMessage(reply.msg, '获取证书详情失败'));
+        page.toast(replyMessage(result.msg, '获取证书详情失败'));
       }
     },
     { overlay: true },

@@ -171,7 +171,7 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
         page.close();
         raiseListSignal();
       } else {
-        PVUserManager.checkUserTokenValid(myProvider, reply.code);
+        PVUserManager.checkUserTokenValid(myProvider, reply.code, request.token ?? '');
         page.toast(replyMessage(reply.msg, '购买失败'));
       }
     },
