@@ -18,6 +18,9 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      // An import circle makes load order decide what a module sees (undefined at start-up).
+      'import/no-cycle': 'error',
+      'import/no-self-import': 'error',
       // Secrets never reach the console: log through the masking helper instead.
       'no-restricted-syntax': [
         'error',

@@ -9,6 +9,7 @@ import React from 'react';
 
 import appConfig from '../app.config';
 import { POPUP_TRANSITION_MS } from '@/navigation/popupOptions';
+import LaunchVC from '@/module/tab/LaunchVC';
 import { RootNavigator } from '@/navigation/RootNavigator';
 
 // The launch screen stands in by showing a pop-up at once, through the app's real root stack.
@@ -156,7 +157,7 @@ test('the release build is signed with the key that gradle properties name, the 
 test('the pop-up route reaches Android as a transparent fade, the fade that the resources above time', async () => {
   render(
     <NavigationContainer>
-      <RootNavigator />
+      <RootNavigator launch={LaunchVC} tabs={LaunchVC} />
     </NavigationContainer>,
   );
   expect(await screen.findByText('card')).toBeTruthy();

@@ -7,6 +7,8 @@ import { FFColor } from '@/base/baseView/FFColor';
 import { useIconFont } from '@/base/baseView/iconFont';
 import { OverlayCover, ToastHost } from '@/base/Tool/ToastHost';
 import { AppStateProvider, createAppNotifiers } from '@/module/state/AppState';
+import LaunchVC from '@/module/tab/LaunchVC';
+import TabVC from '@/module/tab/TabVC';
 import { linking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { AppClosedGate } from '@/platform/AppClosedGate';
@@ -47,7 +49,7 @@ function MyApp() {
       {/* On the web, pages and pop-ups are browser history entries (see linking). */}
       <OverlayCover>
         <NavigationContainer theme={theme} documentTitle={{ enabled: false }} linking={linking}>
-          <RootNavigator />
+          <RootNavigator launch={LaunchVC} tabs={TabVC} />
         </NavigationContainer>
       </OverlayCover>
       <ToastHost />

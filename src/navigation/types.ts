@@ -1,7 +1,11 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { TabParamList } from '@/module/tab/TabVC';
+/** The two tabs of the main screen. */
+export type TabParamList = {
+  PersonalCert: undefined;
+  MineVC: undefined;
+};
 
 /**
  * One stack for the whole app. Pages pushed by `Routetool.pushVC` and pop-ups shown by

@@ -22,13 +22,9 @@ import { Glyph } from '@/base/baseView/Glyph';
 import { PageErrorBoundary } from '@/base/baseView/PageErrorBoundary';
 import PersonalCert from '@/module/certificate/personalCert/PersonalCert';
 import MineVC from '@/module/mine/main/MineVC';
+import type { TabParamList } from '@/navigation/types';
 
 import { certPicture } from './tabPicture';
-
-export type TabParamList = {
-  PersonalCert: undefined;
-  MineVC: undefined;
-};
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
