@@ -8,13 +8,13 @@ import { FFTextButton } from '@/base/baseView/FFTextButton';
 import { usePageAction } from '@/base/pageAction';
 import { log } from '@/base/Tool/log';
 import { Routetool } from '@/base/Tool/Routetool';
-import { callService } from '@/manager/serviceCall';
 import { useMyProvider } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { AppPersonalCertApi, BuyPersonalCertInitRequest, type CertDto } from '@/openApi';
+import type { CertDto } from '@/openApi';
 import { checkStoragePermission, requestStoragePermission } from '@/platform/permissions';
 
 import PersonalCertBuy from './buyCert/view/PersonalCertBuy';
+import { fetchBuyOptions } from './certCalls';
 import { certTabRequest, takeFirstCertPage } from './certPage';
 import { useLoginGate } from './loginGate';
 import PersonalCertSearch from './search/PersonalCertSearch';
@@ -50,11 +50,7 @@ export default function PersonalCert() {
 
   const loadBuyOptions = usePageAction(
     async (page) => {
-      const result = await callService(
-        'buypersonalcertinit',
-        (token) => new AppPersonalCertApi().buypersonalcertinit(new BuyPersonalCertInitRequest({ token })),
-        { tokenCheck: true },
-      );
+      const result = await fetchBuyOptions();
       if (result.kind === 'noReply') throw result.error;
       if (result.kind === 'ok' && result.data) page.push(<PersonalCertBuy initDto={result.data} />);
       else page.toast(result.msg ?? '');

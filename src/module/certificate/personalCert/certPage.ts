@@ -1,7 +1,7 @@
 import { log } from '@/base/Tool/log';
 import { AppPersonalCertApi, CertlistRequest, type OutResponseOfCertlistPage } from '@/openApi';
 
-import { currentToken } from './loginGate';
+import { PVUserManager } from '@/manager/PVUserManager';
 
 export type CertPageResult = OutResponseOfCertlistPage | 'failed';
 
@@ -27,7 +27,12 @@ function replySummary(reply: OutResponseOfCertlistPage): string {
 
 /** The certificate tab's request for `page`, with the signed-in user's token. */
 export function certTabRequest(page: string): CertlistRequest {
-  return new CertlistRequest({ page, token: currentToken() });
+  return new CertlistRequest({ page, token: PVUserManager.currentToken() });
+}
+
+/** The search screen's request for `page` of the certificates of `udid`. */
+export function certSearchRequest(page: string, udid: string): CertlistRequest {
+  return new CertlistRequest({ page, token: PVUserManager.currentToken(), udid });
 }
 
 // The tab is drawn right after its first page is asked for; a page this old was never taken.

@@ -3,11 +3,6 @@ import { useCallback } from 'react';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 
-/** The signed-in user's token, "" when nobody is signed in. */
-export function currentToken(): string {
-  return PVUserManager.currentUser?.token ?? '';
-}
-
 /** True when someone is signed in; otherwise only tells the user to sign in. */
 export function useLoginGate(): () => boolean {
   return useCallback(() => {

@@ -7,9 +7,9 @@ import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
 import { FFTextButton } from '@/base/baseView/FFTextButton';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { CertlistRequest, type CertDto } from '@/openApi';
+import type { CertDto } from '@/openApi';
 
-import { currentToken } from '../loginGate';
+import { certSearchRequest } from '../certPage';
 import { useCertList } from '../useCertList';
 import { CertListView } from '../view/CertListView';
 import { FFPersonalCertDetailPopView } from '../view/FFPersonalCertDetailPopView';
@@ -30,7 +30,7 @@ export default function PersonalCertSearch() {
       request: (page: string) => {
         if (udidRef.current === '') return undefined;
         if (page === '1') searched.current = udidRef.current;
-        return new CertlistRequest({ page, token: currentToken(), udid: udidRef.current });
+        return certSearchRequest(page, udidRef.current);
       },
       onNoRequest: () => ToastTool.shared.showText(EMPTY_UDID_TEXT),
     }),

@@ -9,12 +9,11 @@ import { usePageAction } from '@/base/pageAction';
 import { DateTool } from '@/base/Tool/DateTool';
 import { log } from '@/base/Tool/log';
 import { ToastTool } from '@/base/Tool/ToastTool';
-import { callService } from '@/manager/serviceCall';
 import { useAppNotifiers } from '@/module/state/AppState';
-import { AppPersonalCertApi, SaveCertificateRequest } from '@/openApi';
 import { pickFile, readPickedFile, type UploadFilePart } from '@/platform/files';
 
 import { AppleAgreementControl } from '../AppleAgreement';
+import { saveCertificate, uploadCertPart } from '../certCalls';
 import { uploadCheckFailure, uploadKindOf } from './uploadRules';
 
 export const UPLOAD_SUCCESS_TEXT = '上传成功,由于数据同步会有短暂的延迟，请手动刷新页面以获取最新信息';
@@ -107,19 +106,7 @@ function PersonalCertUpload() {
       page.toast(FILE_READ_FAILED_TEXT);
       return;
     }
-    const api = new AppPersonalCertApi();
-    const result = await callService(
-      `upload ${kind}`,
-      async (token) => {
-        const reply =
-          kind === 'p12'
-            ? await api.uploadcertificate(token, part)
-            : await api.uploadMobileprovision(token, part);
-        log(`upload ${kind} reply:`, reply.toString());
-        return reply;
-      },
-      { tokenCheck: true },
-    );
+    const result = await uploadCertPart(kind, part);
     if (result.kind === 'noReply') throw result.error;
     if (page.isGone()) return;
     if (result.kind === 'ok') {
@@ -133,17 +120,7 @@ function PersonalCertUpload() {
 
   const submit = usePageAction(
     async (page, certPassword: string) => {
-      const result = await callService(
-        'saveCertificate',
-        async (token) => {
-          const reply = await new AppPersonalCertApi().saveCertificate(
-            new SaveCertificateRequest({ password: certPassword, token }),
-          );
-          log('saveCertificate reply:', reply.toString());
-          return reply;
-        },
-        { tokenCheck: true },
-      );
+      const result = await saveCertificate(certPassword);
       if (result.kind === 'noReply') throw result.error;
       if (result.kind === 'refused') {
         page.toast(result.msg ?? '');

@@ -18,13 +18,12 @@ import { usePage, usePageAction } from '@/base/pageAction';
 import { log } from '@/base/Tool/log';
 import { Routetool } from '@/base/Tool/Routetool';
 import { config } from '@/config';
-import { callService } from '@/manager/serviceCall';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { AppPersonalCertApi, CertDataRequest, type CertDto } from '@/openApi';
+import type { CertDto } from '@/openApi';
 import { setClipboardText } from '@/platform/clipboard';
 import { saveFile, type SaveResult } from '@/platform/files';
 
-import { currentToken } from '../loginGate';
+import { downloadCertZip, getCertState } from '../certCalls';
 import { certDetailTexts, zipFileName } from './certDetailTexts';
 import { downloadRefusalOf, isZipArchive } from './downloadRules';
 import { PersonalCertStatusPopView } from './PersonalCertStatusPopView';
@@ -144,7 +143,7 @@ export function FFPersonalCertDetailPopView({ cert }: { cert: CertDto }) {
     async (page) => {
       let bytes: Uint8Array | undefined;
       try {
-        bytes = await new AppPersonalCertApi().downloadpersonalcertNew(currentToken(), cert.uuid ?? '');
+        bytes = await downloadCertZip(cert.uuid ?? '');
       } catch (e) {
         // An error status with an envelope is the service's own refusal: say what it said.
         const refusal = downloadRefusalOf(e);
@@ -180,17 +179,7 @@ export function FFPersonalCertDetailPopView({ cert }: { cert: CertDto }) {
   // A refusal here only shows its message: the status query keeps the user signed in.
   const getState = usePageAction(
     async (page) => {
-      const result = await callService(
-        'getCertData',
-        async (token) => {
-          const request = new CertDataRequest({ channelType: 'PERSONAL', token, uuid: cert.uuid ?? '' });
-          log('getCertData request:', request.toString());
-          const reply = await new AppPersonalCertApi().getCertData(request);
-          log('getCertData reply:', reply.toString());
-          return reply;
-        },
-        { tokenCheck: false },
-      );
+      const result = await getCertState(cert.uuid ?? '');
       if (result.kind === 'noReply') throw result.error;
       if (result.kind === 'ok' && result.data) {
         page.popup(new FFPopupRoute(<PersonalCertStatusPopView data={result.data} />));

@@ -17,13 +17,13 @@ import { KeyboardTool } from '@/base/Tool/KeyboardTool';
 import { log } from '@/base/Tool/log';
 import { replyMessage } from '@/base/Tool/messages';
 import { ToastTool } from '@/base/Tool/ToastTool';
-import { PVUserManager } from '@/manager/PVUserManager';
 import { useAppNotifiers, usePersonalCertBuyState } from '@/module/state/AppState';
 import type { AppNavigation } from '@/navigation/types';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { AppPersonalCertApi, type BuyPersonalCertInitDto, type OutResponseOfstring } from '@/openApi';
+import type { BuyPersonalCertInitDto, OutResponseOfstring } from '@/openApi';
 
 import { AppleAgreementControl, CheckMark } from '../../AppleAgreement';
+import { purchaseRequest, sendPurchase } from '../../certCalls';
 import type { BuyTextEntry, PersonalCertBuyState } from '../state/PersonalCertBuyState';
 import { BUY_SUCCESS_TEXT, CERT_TYPE_INFO, PRICE_INFO, PURCHASE_MAY_BE_DONE_TEXT } from './buyTexts';
 import {
@@ -152,11 +152,10 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
 
   const send = usePageAction(
     async (page) => {
-      const request = buildBuyCertRequest(state, initDto, PVUserManager.currentUser?.token);
-      log('buyCert request:', request.toString());
+      const request = purchaseRequest((token) => buildBuyCertRequest(state, initDto, token));
       let reply: OutResponseOfstring;
       try {
-        reply = await new AppPersonalCertApi().buyCert(request);
+        reply = await sendPurchase(request);
       } catch (e) {
         // No answer is no refusal: the purchase may have gone through. Show the list as it is
         // now, and ask before the same UDID is bought again.
@@ -164,14 +163,12 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
         raiseListSignal();
         throw e;
       }
-      log('buyCert reply:', reply.toString());
       if (reply.code === 0) {
         state.purchaseDone(request.udid ?? '');
         page.toast(BUY_SUCCESS_TEXT);
         page.close();
         raiseListSignal();
       } else {
-        PVUserManager.checkUserTokenValid(myProvider, reply.code, request.token ?? '');
         page.toast(replyMessage(reply.msg, '购买失败'));
       }
     },
