@@ -13,19 +13,11 @@ import { log } from '@/base/Tool/log';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { config } from '@/config';
-import { PVUserManager } from '@/manager/PVUserManager';
 import { useAppNotifiers } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import {
-  defaultApiClient,
-  FinancebalanceReruest,
-  ShowpayRequrst,
-  UserfinanceApi,
-  WechatpayApi,
-  type OutResponseOfFinancebalanceResponse,
-} from '@/openApi';
 import { onAppResumed } from '@/platform/lifecycle';
 
+import { fetchBalance, requestPayOrder } from '../mineCalls';
 import { AgreementRow, InputRow, MainButton, TipRow } from './RechargeRows';
 import {
   BalanceWatch,
@@ -42,16 +34,6 @@ const KIND_REMINDER =
   '通过第三方渠道充值的用户，会产生付款手续费，充值成功后如需退款，请联系客服，退款金额将扣除总金额的1%的手续费 如您有未结清账单，充值后优先抵扣未结清账单。 充值后请及时对支付订单进行结算，以免影响正常服务。在您消费后，你可以向栖禾索取发票。';
 const AGREEMENT =
   '我已了解：充值的款项只可用于栖禾消费，如需提现，需要您完成实名认证，且栖禾只支持原路退回至付款账号。';
-
-function currentToken(): string {
-  return PVUserManager.currentUser?.token ?? '';
-}
-
-function fetchBalance(): Promise<OutResponseOfFinancebalanceResponse> {
-  return new UserfinanceApi(defaultApiClient).financebalance(
-    new FinancebalanceReruest({ token: currentToken() }),
-  );
-}
 
 /** What runs the page's one action: the opening balance, the "支付" tap, the return check. */
 type RechargeStep = 'baseline' | 'pay' | 'resume';
@@ -91,9 +73,7 @@ export default function RechargeVC() {
         return;
       }
       if (!order) return;
-      const reply = await new WechatpayApi(defaultApiClient).showpay(
-        new ShowpayRequrst({ token: currentToken() }),
-      );
+      const reply = await requestPayOrder();
       if (reply.code !== 0) {
         page.toast(reply.msg ?? '');
         return;

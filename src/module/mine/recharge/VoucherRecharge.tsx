@@ -6,11 +6,10 @@ import { FFColor } from '@/base/baseView/FFColor';
 import { usePageAction } from '@/base/pageAction';
 import { DateTool } from '@/base/Tool/DateTool';
 import { ToastTool } from '@/base/Tool/ToastTool';
-import { PVUserManager } from '@/manager/PVUserManager';
 import { useAppNotifiers } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { defaultApiClient, UserfinanceApi, UservoucherRequest } from '@/openApi';
 
+import { redeemVoucher } from '../mineCalls';
 import { AgreementRow, InputRow, MainButton, TipRow } from './RechargeRows';
 import { CLOSE_DELAY_MS } from './rechargeLogic';
 import { checkVoucherInput } from './voucherLogic';
@@ -28,9 +27,7 @@ export default function VoucherRecharge() {
 
   const redeem = usePageAction(
     async (page, key: string, pass: string) => {
-      const reply = await new UserfinanceApi(defaultApiClient).uservoucher(
-        new UservoucherRequest({ key, password: pass, token: PVUserManager.currentUser?.token ?? '' }),
-      );
+      const reply = await redeemVoucher(key, pass);
       if (reply.code !== 0) {
         page.toast(reply.msg ?? '');
         return;

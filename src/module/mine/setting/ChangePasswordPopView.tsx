@@ -7,10 +7,9 @@ import { FFText } from '@/base/baseView/FFText';
 import { usePageAction } from '@/base/pageAction';
 import { replyMessage } from '@/base/Tool/messages';
 import { ToastTool } from '@/base/Tool/ToastTool';
-import { PVUserManager } from '@/manager/PVUserManager';
 import { AccountInput, AccountMainButton, useTextField } from '@/module/login/AccountFields';
-import { AccountCenterApi, UserChangePassword } from '@/openApi';
 
+import { changePassword } from '../mineCalls';
 import { changePasswordCheck } from './changePasswordCheck';
 
 /** The password change card, shown in a pop-up; its fields live only as long as the pop-up. */
@@ -23,13 +22,7 @@ export default function ChangePasswordPopView() {
   // ends without a reply leaves the card open and shows nothing.
   const send = usePageAction(
     async (page, oldText: string, newText: string) => {
-      const reply = await new AccountCenterApi().changePassword(
-        new UserChangePassword({
-          newPassword: newText,
-          oldPassword: oldText,
-          token: PVUserManager.currentUser?.token ?? '',
-        }),
-      );
+      const reply = await changePassword(oldText, newText);
       if (reply.code !== 0) {
         page.toast(replyMessage(reply.msg, '密码修改失败'));
         return;

@@ -12,18 +12,13 @@ import { usePage, usePageAction } from '@/base/pageAction';
 import { log } from '@/base/Tool/log';
 import { replyMessage } from '@/base/Tool/messages';
 import { ToastTool } from '@/base/Tool/ToastTool';
-import { PVUserManager } from '@/manager/PVUserManager';
 import RechargeVC from '@/module/mine/recharge/RechargeVC';
 import VoucherRecharge from '@/module/mine/recharge/VoucherRecharge';
 import { useNotificationState } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import {
-  defaultApiClient,
-  FinancebalanceReruest,
-  UserfinanceApi,
-  type FinancebalanceResponse,
-} from '@/openApi';
+import type { FinancebalanceResponse } from '@/openApi';
 
+import { fetchBalance } from '../mineCalls';
 import { BALANCE_FAILED, walletFigures, type WalletFigures } from './walletBalance';
 
 const EXPLANATION =
@@ -47,9 +42,7 @@ export default function WalletVC() {
     async (wallet, _loud: boolean) => {
       let failure: string | undefined;
       try {
-        const reply = await new UserfinanceApi(defaultApiClient).financebalance(
-          new FinancebalanceReruest({ token: PVUserManager.currentUser?.token ?? '' }),
-        );
+        const reply = await fetchBalance();
         if (reply.code !== 0) failure = replyMessage(reply.msg, BALANCE_FAILED);
         else if (!wallet.isGone()) setRecord(reply.data);
       } catch (e) {
