@@ -10,34 +10,18 @@ import { Glyph } from '@/base/baseView/Glyph';
 import { log } from '@/base/Tool/log';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
-import { PVApiToken } from '@/manager/PVApiToken';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { requestFirstCertPage } from '@/module/certificate/personalCert/certPage';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import {
-  AppInfo,
-  ConsoleApi,
-  jsonEncode,
-  setServiceBaseAddress,
-  type InitInfo,
-  type SysUser,
-} from '@/openApi';
-import { getAndroidId, getDeviceInfo, getPackageInfo, getScreenSize } from '@/platform/device';
-import type { DeviceInfo, PackageInfo } from '@/platform/deviceTypes';
+import { jsonEncode, setServiceBaseAddress, type InitInfo, type SysUser } from '@/openApi';
+import { getAndroidId, getDeviceInfo, getPackageInfo } from '@/platform/device';
 import { exitApp } from '@/platform/exit';
 import { setString } from '@/platform/prefs';
 
-import { appInfoFields, decideLaunch } from './launchDecision';
+import { consoleCall, type ConsoleReply, type DeviceFacts } from './launchCalls';
+import { decideLaunch } from './launchDecision';
 
 export const INIT_INFO_KEY = 'base_initInfo';
-
-interface DeviceFacts {
-  device: DeviceInfo | undefined;
-  pkg: PackageInfo | undefined;
-  deviceUdid: string;
-}
-
-type ConsoleReply = Awaited<ReturnType<ConsoleApi['getAppInfo']>>;
 
 async function readDeviceFacts(): Promise<DeviceFacts> {
   const [device, pkg] = await Promise.all([
@@ -48,11 +32,6 @@ async function readDeviceFacts(): Promise<DeviceFacts> {
   const deviceUdid = getAndroidId() ?? '';
   log('androidId: ' + deviceUdid);
   return { device, pkg, deviceUdid };
-}
-
-function consoleCall(f: DeviceFacts): Promise<ConsoleReply> {
-  const appInfo = new AppInfo(appInfoFields(f.device, f.pkg, f.deviceUdid, getScreenSize()));
-  return new ConsoleApi().getAppInfo(PVApiToken.getToken(), appInfo);
 }
 
 let started: { facts: Promise<DeviceFacts>; reply: Promise<ConsoleReply> } | undefined;

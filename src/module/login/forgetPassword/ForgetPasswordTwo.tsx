@@ -3,8 +3,8 @@ import React from 'react';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { usePageAction } from '@/base/pageAction';
 import { ToastTool } from '@/base/Tool/ToastTool';
-import { AccountApi, UserResetPassword } from '@/openApi';
 
+import { resetPassword } from '../accountCalls';
 import { AccountMainButton, PasswordPair, useTextField } from '../AccountFields';
 import { AccountLine, AccountPage } from '../AccountPage';
 import { resetCheck } from '../accountChecks';
@@ -25,9 +25,7 @@ export default function ForgetPasswordTwo({
 
   const send = usePageAction(
     async (page, pass: string) => {
-      const reply = await new AccountApi().resetPassword(
-        new UserResetPassword({ code, password: pass, username: account }),
-      );
+      const reply = await resetPassword(account, code, pass);
       if (reply.code !== 0) {
         page.toast(reply.msg ?? '');
         return;

@@ -2,8 +2,8 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { FFSpace } from '@/base/baseView/FFSpace';
-import { AccountApi, UserLogin } from '@/openApi';
 
+import { passwordLogin } from '../accountCalls';
 import { AccountInput, AccountMainButton, useTextField } from '../AccountFields';
 import { accountLoginCheck } from '../accountChecks';
 
@@ -16,7 +16,7 @@ export default function AccountLoginView() {
 
   const login = useSignIn(
     () => accountLoginCheck(account.read(), password.read()),
-    () => new AccountApi().login(new UserLogin({ username: account.read(), password: password.read() })),
+    () => passwordLogin(account.read(), password.read()),
   );
 
   return (

@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { KeyboardTool } from '@/base/Tool/KeyboardTool';
 import { ToastTool } from '@/base/Tool/ToastTool';
-import { AccountApi, UserLoginCode } from '@/openApi';
 
+import { codeLogin } from '../accountCalls';
 import { AccountInput, AccountMainButton, CodeRow, useTextField } from '../AccountFields';
 import { codeLoginCheck } from '../accountChecks';
 import { useCodeRequest } from '../accountShared';
@@ -29,7 +29,7 @@ export default function CodeLoginView() {
 
   const login = useSignIn(
     () => codeLoginCheck(account.read(), code.read()),
-    () => new AccountApi().login1(new UserLoginCode({ username: account.read(), code: code.read() })),
+    () => codeLogin(account.read(), code.read()),
   );
 
   return (

@@ -3,8 +3,8 @@ import React from 'react';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { usePageAction } from '@/base/pageAction';
 import { ToastTool } from '@/base/Tool/ToastTool';
-import { AccountApi, UserNameCheck } from '@/openApi';
 
+import { checkUsername } from '../accountCalls';
 import { AccountInput, AccountMainButton, useTextField } from '../AccountFields';
 import { AccountPage } from '../AccountPage';
 import { isAccountName } from '../accountChecks';
@@ -16,7 +16,7 @@ export default function RegisterOne() {
 
   // No overlay here, so the back arrow stays usable while the check runs.
   const check = usePageAction(async (page, name: string) => {
-    const reply = await new AccountApi().checkUsernameInSignUp(new UserNameCheck({ username: name }));
+    const reply = await checkUsername(name);
     // Code 0: the name is still free.
     if (reply.code === 0) page.push(<RegisterTwo account={name} />);
     else page.toast(reply.msg ?? '');

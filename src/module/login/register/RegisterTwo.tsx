@@ -5,8 +5,8 @@ import { usePageAction } from '@/base/pageAction';
 import { KeyboardTool } from '@/base/Tool/KeyboardTool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { useAppNotifiers } from '@/module/state/AppState';
-import { AccountApi, UserLogin, UserRegister } from '@/openApi';
 
+import { passwordLogin, registerAccount } from '../accountCalls';
 import { AccountMainButton, CodeRow, PasswordPair, useTextField } from '../AccountFields';
 import { AccountLine, AccountPage } from '../AccountPage';
 import { registerCheck } from '../accountChecks';
@@ -25,15 +25,13 @@ export default function RegisterTwo({ account }: { account: string }) {
   // Registration and the sign-in after it are one action: nothing can be sent in between.
   const registerAndLogin = usePageAction(
     async (page, pass: string, codeText: string) => {
-      const registered = await new AccountApi().registerAccount(
-        new UserRegister({ code: codeText, password: pass, username: account }),
-      );
+      const registered = await registerAccount(account, codeText, pass);
       if (registered.code !== 0) {
         page.toast(registered.msg ?? '');
         return;
       }
       KeyboardTool.dismiss();
-      const reply = await new AccountApi().login(new UserLogin({ username: account, password: pass }));
+      const reply = await passwordLogin(account, pass);
       // Land signed in on the first page of the stack.
       if (acceptSignIn(reply, myProvider, page)) page.closeToRoot();
     },
