@@ -7,6 +7,7 @@ import { FFIconFontText } from '@/base/baseView/FFIconFontText';
 import { FFText } from '@/base/baseView/FFText';
 import { FFTextButton } from '@/base/baseView/FFTextButton';
 import { Glyph } from '@/base/baseView/Glyph';
+import { usePageAction } from '@/base/pageAction';
 import { log } from '@/base/Tool/log';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
@@ -63,7 +64,6 @@ export default function LaunchVC() {
   const navigation = useAppNavigation();
   const [failed, setFailed] = useState(false);
   const facts = useRef<DeviceFacts | undefined>(undefined);
-  const inFlight = useRef(false);
   // The stored user is read beside the console call (the secure store is slow on a phone).
   const storedUser = useRef<Promise<SysUser | undefined> | undefined>(undefined);
 
@@ -90,51 +90,47 @@ export default function LaunchVC() {
     [navigation],
   );
 
-  const getAppInfo = useCallback(
-    async (f: DeviceFacts, sent?: Promise<ConsoleReply>) => {
-      if (inFlight.current) return;
-      inFlight.current = true;
+  // One bootstrap at a time: a retry tapped while one runs does nothing (not even the overlay).
+  const getAppInfo = usePageAction(
+    async (_page, f: DeviceFacts, sent: Promise<ConsoleReply> | undefined, overlay: boolean) => {
+      if (overlay) ToastTool.shared.showLoading();
+      let reply;
       try {
-        let reply;
-        try {
-          reply = await (sent ?? consoleCall(f));
-        } catch (e) {
-          log('getAppInfo failed:', e);
-          ToastTool.shared.hide();
-          ToastTool.shared.showText('');
+        reply = await (sent ?? consoleCall(f));
+      } catch (e) {
+        log('getAppInfo failed:', e);
+        ToastTool.shared.hide();
+        ToastTool.shared.showText('');
+        setFailed(true);
+        return;
+      }
+      log(reply.toJson());
+      ToastTool.shared.hide();
+
+      const decision = decideLaunch<InitInfo>(reply, f.pkg);
+      switch (decision.kind) {
+        case 'failed':
+          ToastTool.shared.showText(decision.toast);
           setFailed(true);
           return;
-        }
-        log(reply.toJson());
-        ToastTool.shared.hide();
-
-        const decision = decideLaunch<InitInfo>(reply, f.pkg);
-        switch (decision.kind) {
-          case 'failed':
-            ToastTool.shared.showText(decision.toast);
-            setFailed(true);
-            return;
-          case 'barred':
-            exitApp();
-            return;
-        }
-        // Only the about and settings pages read the cache, much later: the start does not wait
-        // for the write, and goes on without it when it fails.
-        setString(INIT_INFO_KEY, jsonEncode(decision.info.toJson())).catch((e: unknown) =>
-          log('caching base_initInfo failed:', e),
-        );
-        setServiceBaseAddress(decision.apiDomain);
-        if (decision.kind === 'forceUpdate') {
-          setFailed(false);
-          showUpdateAlert(decision.text, decision.url);
+        case 'barred':
+          exitApp();
           return;
-        }
-        await getUser();
-      } finally {
-        inFlight.current = false;
       }
+      // Only the about and settings pages read the cache, much later: the start does not wait
+      // for the write, and goes on without it when it fails.
+      setString(INIT_INFO_KEY, jsonEncode(decision.info.toJson())).catch((e: unknown) =>
+        log('caching base_initInfo failed:', e),
+      );
+      setServiceBaseAddress(decision.apiDomain);
+      if (decision.kind === 'forceUpdate') {
+        setFailed(false);
+        showUpdateAlert(decision.text, decision.url);
+        return;
+      }
+      await getUser();
     },
-    [getUser, showUpdateAlert],
+    { failure: null },
   );
 
   // Runs once per launch screen, whatever the identity of the callbacks later.
@@ -151,7 +147,7 @@ export default function LaunchVC() {
       const f = await (early?.facts ?? readDeviceFacts());
       if (cancelled) return;
       facts.current = f;
-      await start.current(f, early?.reply);
+      await start.current(f, early?.reply, false);
     })();
     return () => {
       cancelled = true;
@@ -160,9 +156,7 @@ export default function LaunchVC() {
 
   const retry = () => {
     const f = facts.current;
-    if (!f || inFlight.current) return;
-    ToastTool.shared.showLoading();
-    void getAppInfo(f);
+    if (f) void getAppInfo(f, undefined, true);
   };
 
   return (
