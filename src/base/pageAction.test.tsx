@@ -275,3 +275,26 @@ describe('extensions', () => {
     expect(mounted('page-a')).toBe(true);
   });
 });
+
+describe('under the loading overlay', () => {
+  test("only the page whose action raised it opens pages; another page's handle is refused", async () => {
+    const d = deferred();
+    openA(
+      async (page) => {
+        page.push(<ActionPage name="b" step={() => {}} />);
+        await d.promise;
+      },
+      { overlay: true },
+    );
+    fireEvent.press(screen.getByTestId('run-a'));
+    // a raised the overlay: its own push went through.
+    expect(mounted('page-b')).toBe(true);
+    // b is on top but did not raise it: a key or a late handler on b opens nothing.
+    fireEvent.press(screen.getByTestId('cover-b', { includeHiddenElements: true }));
+    expect(mounted('cover-page')).toBe(false);
+    await act(async () => d.resolve());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    fireEvent.press(screen.getByTestId('cover-b'));
+    expect(mounted('cover-page')).toBe(true);
+  });
+});

@@ -27,7 +27,10 @@ export interface PageHandle {
   close(): void;
   /** Removes every page above the first of the stack, only while this page is still there. */
   closeToRoot(): void;
-  /** Pushes a page above this one, only while this page is on top. */
+  /**
+   * Pushes a page above this one, only while this page is on top and no loading overlay raised
+   * by another page covers it (the same holds for `pushWeb` and `popup`).
+   */
   push(screen: ReactElement): void;
   /** Pushes the in-app web page, only while this page is on top. */
   pushWeb(url: string): void;
@@ -39,6 +42,8 @@ export interface PageHandle {
   after(ms: number, fn: () => void): void;
   /** The navigation object, for what needs it while the page is on top (pop-ups, alerts). */
   readonly navigation: AppNavigation;
+  /** The page's route key. */
+  readonly key: string;
 }
 
 /** The handle of the page the calling component sits in. */
@@ -62,8 +67,11 @@ export function usePage(): PageHandle {
     const own = navigation as unknown as OwnNavigator;
     const isGone = () => !mounted.current || !own.getState()?.routes.some((r) => r.key === key);
     const isOnTop = () => !isGone() && own.isFocused();
+    // Only what the page's own action started may open pages while the overlay is up.
+    const mayOpen = () => isOnTop() && !ToastTool.shared.coversPage(key);
     return {
       navigation,
+      key,
       isGone,
       isOnTop,
       close() {
@@ -77,13 +85,13 @@ export function usePage(): PageHandle {
         own.dispatch({ ...StackActions.popToTop(), target: state.key });
       },
       push(screen) {
-        if (isOnTop()) Routetool.pushVC(navigation, screen);
+        if (mayOpen()) Routetool.pushVC(navigation, screen);
       },
       pushWeb(url) {
-        if (isOnTop()) Routetool.pushWeb(navigation, url);
+        if (mayOpen()) Routetool.pushWeb(navigation, url);
       },
       popup(route) {
-        if (isOnTop()) route.show(navigation);
+        if (mayOpen()) route.show(navigation);
       },
       toast(text) {
         if (!isGone()) ToastTool.shared.showText(text);
@@ -152,7 +160,7 @@ export function usePageAction<A extends unknown[]>(
           const { run: step, options: opts } = latest.current;
           const { overlay = false, failure = NETWORK_ERROR_TEXT } = opts;
           const withOverlay = typeof overlay === 'function' ? overlay(...args) : overlay;
-          const endOverlay = withOverlay ? ToastTool.shared.showLoading() : undefined;
+          const endOverlay = withOverlay ? ToastTool.shared.showLoading(page.key) : undefined;
           try {
             await step(page, ...args);
           } catch (e) {

@@ -2,7 +2,7 @@
 export type ToastContent =
   | { readonly kind: 'none' }
   | { readonly kind: 'text'; readonly id: number; readonly text: string }
-  | { readonly kind: 'loading'; readonly id: number };
+  | { readonly kind: 'loading'; readonly id: number; readonly owner?: string };
 
 const NONE: ToastContent = { kind: 'none' };
 
@@ -37,11 +37,14 @@ export class ToastTool {
     this.slot = close;
   }
 
-  /** Shows the touch-blocking loading overlay until it is closed; gives back its close action. */
-  showLoading(): () => void {
+  /**
+   * Shows the touch-blocking loading overlay until it is closed; gives back its close action.
+   * `owner` is the route key of the page whose action raised it.
+   */
+  showLoading(owner?: string): () => void {
     this.slot?.();
     const id = this.nextId++;
-    const close = this.present({ kind: 'loading', id });
+    const close = this.present({ kind: 'loading', id, owner });
     this.slot = close;
     return close;
   }
@@ -49,6 +52,11 @@ export class ToastTool {
   /** Closes what was shown last, if it is still up. */
   hide(): void {
     this.slot?.();
+  }
+
+  /** The overlay is up and was not raised by the page with route key `key`. */
+  coversPage(key: string): boolean {
+    return this.content.kind === 'loading' && this.content.owner !== key;
   }
 
   getContent = (): ToastContent => this.content;
