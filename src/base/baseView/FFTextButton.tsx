@@ -19,6 +19,8 @@ export interface FFTextButtonProps {
   height?: DimensionValue;
   /** Background; transparent when absent. */
   bgColor?: Color;
+  /** All four corners at once; a corner of its own wins over it. */
+  radius?: number;
   topLeftRadius?: number;
   topRightRadius?: number;
   bottomLeftRadius?: number;
@@ -42,10 +44,10 @@ export function FFTextButton(props: FFTextButtonProps) {
           width: props.width,
           height: props.height,
           backgroundColor: props.bgColor ?? 'transparent',
-          borderTopLeftRadius: props.topLeftRadius ?? 0,
-          borderTopRightRadius: props.topRightRadius ?? 0,
-          borderBottomLeftRadius: props.bottomLeftRadius ?? 0,
-          borderBottomRightRadius: props.bottomRightRadius ?? 0,
+          borderTopLeftRadius: props.topLeftRadius ?? props.radius ?? 0,
+          borderTopRightRadius: props.topRightRadius ?? props.radius ?? 0,
+          borderBottomLeftRadius: props.bottomLeftRadius ?? props.radius ?? 0,
+          borderBottomRightRadius: props.bottomRightRadius ?? props.radius ?? 0,
           borderWidth: 0,
           borderColor: 'transparent',
           overflow: 'hidden',

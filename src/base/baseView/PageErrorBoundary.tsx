@@ -36,10 +36,7 @@ function PageErrorFallback({ showBack, onRetry }: { showBack: boolean; onRetry: 
           width={140}
           height={40}
           bgColor={FFColor.blue5}
-          topLeftRadius={20}
-          topRightRadius={20}
-          bottomLeftRadius={20}
-          bottomRightRadius={20}
+          radius={20}
           onPressed={onRetry}
           testID="page-error-retry"
         />

@@ -172,10 +172,7 @@ export function AccountMainButton({
       width="100%"
       height={FIELD_HEIGHT}
       bgColor={FFColor.blue5}
-      topLeftRadius={24}
-      topRightRadius={24}
-      bottomLeftRadius={24}
-      bottomRightRadius={24}
+      radius={24}
       onPressed={onPressed}
       testID={testID}
     />

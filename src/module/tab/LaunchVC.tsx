@@ -172,10 +172,7 @@ export default function LaunchVC() {
             width={140}
             height={40}
             bgColor={FFColor.blue4}
-            topLeftRadius={20}
-            topRightRadius={20}
-            bottomLeftRadius={20}
-            bottomRightRadius={20}
+            radius={20}
             onPressed={retry}
             testID="launch-retry"
           />

@@ -113,10 +113,7 @@ function HeaderButton({ title, color, onPressed }: { title: string; color: strin
       fontSize={15}
       height={36}
       bgColor={color}
-      topLeftRadius={6}
-      topRightRadius={6}
-      bottomLeftRadius={6}
-      bottomRightRadius={6}
+      radius={6}
       onPressed={onPressed}
       style={styles.button}
     />

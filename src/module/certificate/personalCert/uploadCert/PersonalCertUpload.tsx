@@ -49,10 +49,7 @@ function UploadRow({
         fontSize={13}
         width={72}
         height={30}
-        topLeftRadius={15}
-        topRightRadius={15}
-        bottomLeftRadius={15}
-        bottomRightRadius={15}
+        radius={15}
         onPressed={onPress}
       />
     </View>

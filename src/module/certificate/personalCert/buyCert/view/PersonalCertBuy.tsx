@@ -307,10 +307,7 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
           fontSize={16}
           height={46}
           bgColor={FFColor.blue5}
-          topLeftRadius={23}
-          topRightRadius={23}
-          bottomLeftRadius={23}
-          bottomRightRadius={23}
+          radius={23}
           onPressed={commit}
           style={styles.commit}
         />
