@@ -1,4 +1,5 @@
 import { usePageAction, type PageHandle } from '@/base/pageAction';
+import { KeyboardTool } from '@/base/Tool/KeyboardTool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { config } from '@/config';
 import { PVUserManager } from '@/manager/PVUserManager';
@@ -10,6 +11,17 @@ export const CODE_REQUEST_FAILED = 'Failed to fetch first data';
 
 export function serviceTermsUrl(): string {
   return config.webSiteOrigin + '/auth/user/service';
+}
+
+/**
+ * The code button's pre-check (sign-in by code, reset): closes the keyboard, then lets the
+ * request go only for an account that `accepts` takes; otherwise says so.
+ */
+export function codeRequestPreCheck(account: string, accepts: (text: string) => boolean): boolean {
+  KeyboardTool.dismiss();
+  if (accepts(account)) return true;
+  ToastTool.shared.showText('请输入正确的账号');
+  return false;
 }
 
 export function privacyPolicyUrl(): string {

@@ -2,13 +2,11 @@ import React from 'react';
 
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { usePage } from '@/base/pageAction';
-import { KeyboardTool } from '@/base/Tool/KeyboardTool';
-import { ToastTool } from '@/base/Tool/ToastTool';
 
 import { AccountInput, AccountMainButton, CodeRow, useTextField } from '../AccountFields';
 import { AccountPage } from '../AccountPage';
 import { isAccountName } from '../accountChecks';
-import { useCodeRequest } from '../accountShared';
+import { codeRequestPreCheck, useCodeRequest } from '../accountShared';
 import ForgetPasswordTwo from './ForgetPasswordTwo';
 
 /** Password reset, step one: the account and a code sent to it. */
@@ -17,12 +15,8 @@ export default function ForgetPasswordOne() {
   const account = useTextField();
   const code = useTextField();
 
-  const getSMSCodePreRequestCheck = (): boolean => {
-    KeyboardTool.dismiss();
-    if (isAccountName(account.read())) return true;
-    ToastTool.shared.showText('请输入正确的账号');
-    return false;
-  };
+  // Only a phone number or an e-mail address may ask for a reset code.
+  const getSMSCodePreRequestCheck = () => codeRequestPreCheck(account.read(), isAccountName);
 
   // Only a registered account can have its password reset.
   const getSMSCode = useCodeRequest(account.read, true);

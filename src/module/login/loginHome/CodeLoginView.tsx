@@ -2,13 +2,11 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { FFSpace } from '@/base/baseView/FFSpace';
-import { KeyboardTool } from '@/base/Tool/KeyboardTool';
-import { ToastTool } from '@/base/Tool/ToastTool';
 
 import { codeLogin } from '../accountCalls';
 import { AccountInput, AccountMainButton, CodeRow, useTextField } from '../AccountFields';
 import { codeLoginCheck } from '../accountChecks';
-import { useCodeRequest } from '../accountShared';
+import { codeRequestPreCheck, useCodeRequest } from '../accountShared';
 
 import { useSignIn } from './useSignIn';
 
@@ -17,12 +15,8 @@ export default function CodeLoginView() {
   const account = useTextField();
   const code = useTextField();
 
-  const getSMSCodePreRequestCheck = (): boolean => {
-    KeyboardTool.dismiss();
-    if (account.read() !== '') return true;
-    ToastTool.shared.showText('请输入正确的账号');
-    return false;
-  };
+  // Any account text may ask for a code here; the service judges it.
+  const getSMSCodePreRequestCheck = () => codeRequestPreCheck(account.read(), (text) => text !== '');
 
   // Only a registered account can sign in with a code.
   const getSMSCode = useCodeRequest(account.read, true);
