@@ -143,7 +143,7 @@ describe('usePageAction', () => {
     expect(overlayShown()).toBe(false);
     expect(toastText()).toBe('已完成');
 
-    ToastTool.shared.hide();
+    act(() => ToastTool.shared.hide());
     screen.unmount();
     openA(
       async () => {
