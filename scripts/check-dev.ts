@@ -113,7 +113,11 @@ async function main(): Promise<void> {
       TMPDIR: metroTmp,
     },
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox'],
+  });
   try {
     await waitForOutput(expo, /Waiting on http/, log);
     const page = await browser.newPage();
