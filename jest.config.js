@@ -13,6 +13,7 @@ module.exports = {
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: alias,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.quiet.js'],
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/service/**/*.test.ts',
@@ -27,7 +28,7 @@ module.exports = {
       moduleNameMapper: alias,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       // After the framework is up, so Testing Library registers its clean-up and reads its settings.
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js', '<rootDir>/jest.setup.quiet.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-documents|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|js-md5))',
       ],

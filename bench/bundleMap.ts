@@ -34,8 +34,8 @@ function segmentNumbers(segment: string): number[] {
 export function groupOf(source: string): string {
   const nm = source.lastIndexOf('node_modules/');
   if (nm >= 0) {
-    const parts = source.slice(nm + 'node_modules/'.length).split('/');
-    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+    const [scope = '', name] = source.slice(nm + 'node_modules/'.length).split('/');
+    return scope.startsWith('@') && name !== undefined ? `${scope}/${name}` : scope;
   }
   const src = source.indexOf('/src/');
   if (src >= 0) {
@@ -57,12 +57,15 @@ export function bundleShares(code: string, map: { sources: string[]; mappings: s
     for (const segment of lineMappings.split(',')) {
       if (segment === '') continue;
       const n = segmentNumbers(segment);
-      column += n[0];
-      if (n.length >= 4) source += n[1];
-      starts.push({ column, source: n.length >= 4 ? source : undefined });
+      const [dColumn, dSource] = n;
+      if (dColumn === undefined) continue;
+      column += dColumn;
+      const mapped = n.length >= 4 && dSource !== undefined;
+      if (mapped) source += dSource;
+      starts.push({ column, source: mapped ? source : undefined });
     }
     starts.forEach((s, i) => {
-      const end = i + 1 < starts.length ? starts[i + 1].column : line.length;
+      const end = starts[i + 1]?.column ?? line.length;
       const group = s.source === undefined ? '(unmapped)' : groupOf(map.sources[s.source] ?? '?');
       const list = spans.get(group) ?? [];
       list.push(line.slice(s.column, end));

@@ -49,7 +49,7 @@ function check(text: string, n: number): void {
   if (!(reply instanceof OutResponseOfCertlistPage) || reply.data?.list.length !== n) {
     throw new Error(`the ${n}-certificate reply did not decode`);
   }
-  const price = reply.data.list[0].price;
+  const price = reply.data.list[0]?.price;
   if (price === undefined || price.isInteger || price.toString() !== '10.0') {
     throw new Error('a real price lost its kind');
   }
@@ -58,7 +58,10 @@ function check(text: string, n: number): void {
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
-  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
+  const hi = s[m];
+  const lo = s.length % 2 === 1 ? hi : s[m - 1];
+  if (hi === undefined || lo === undefined) throw new Error('no figures to take the median of');
+  return (lo + hi) / 2;
 }
 
 function sample(fn: () => unknown): number {

@@ -143,8 +143,9 @@ export interface TracedTask {
 function tracedTasks(trace: Buffer, phases: PageState['phases']): TracedTask[] {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mark = events.find((e) => e.name === 'bench:0');
-  if (!mark) throw new Error('the trace holds no phase mark');
-  const clockOffsetUs = mark.ts - phases[0].startMs * 1000;
+  const first = phases[0];
+  if (!mark || !first) throw new Error('the trace holds no phase mark');
+  const clockOffsetUs = mark.ts - first.startMs * 1000;
   const mainThreads = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')

@@ -232,8 +232,8 @@ function printTable(): void {
   };
   const line = (a: string, b: string, c: string, d: string) =>
     `${a.padEnd(w.name)}  ${b.padEnd(w.value)}  ${c.padEnd(w.budget)}  ${d}`.trimEnd();
-  const out = [line(head.name, head.value, head.budget, head.met)];
-  out.push('-'.repeat(out[0].length));
+  const headLine = line(head.name, head.value, head.budget, head.met);
+  const out = [headLine, '-'.repeat(headLine.length)];
   for (const r of rows) out.push(line(r.name, r.value, r.budget, status(r)));
   console.log(out.join('\n'));
   for (const n of notes) console.log(`note: ${n}`);
@@ -327,7 +327,7 @@ async function main(): Promise<number> {
   writeFileSync(join(ROOT, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
   console.log('');
   printTable();
-  const load = `load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs`;
+  const load = `load average ${(loadavg()[0] ?? NaN).toFixed(1)} on ${cpus().length} CPUs`;
   console.log(`\n(${((Date.now() - t0) / 1000).toFixed(0)} s, ${load}; figures in bench/results.json)`);
   return failures.length > 0 ? 1 : 0;
 }

@@ -30,7 +30,10 @@ declare global {
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
-  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
+  const hi = s[m];
+  const lo = s.length % 2 === 1 ? hi : s[m - 1];
+  if (hi === undefined || lo === undefined) throw new Error('no figures to take the median of');
+  return (lo + hi) / 2;
 }
 
 async function coldLoad(browser: Browser, url: string, account: Account): Promise<StartupLoad> {

@@ -704,6 +704,7 @@ test.afterEach(async ({}, testInfo) => {
   const cell = testInfo.annotations.find((a) => a.type === 'cell')?.description;
   if (cell === undefined) return;
   const [ci, fi] = cell.split(':').map(Number);
+  if (ci === undefined || fi === undefined) return;
   const outcome =
     testInfo.status === testInfo.expectedStatus ? 'ok' : `FAIL: ${currentCheck || testInfo.status}`;
   mkdirSync(matrixDir(testInfo), { recursive: true });

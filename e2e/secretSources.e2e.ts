@@ -11,7 +11,7 @@ const post = (page: Page, path: string, body: string, contentType: string) =>
   page.evaluate(
     ([origin, p, b, type]) =>
       fetch(origin + p, { method: 'POST', headers: { 'Content-Type': type }, body: b }).then((r) => r.text()),
-    [ORIGIN, path, body, contentType],
+    [ORIGIN, path, body, contentType] as const,
   );
 
 const SOURCES: [string, string, (page: Page, watch: SecretWatch) => Promise<void>][] = [

@@ -55,7 +55,8 @@ export function multipartFields(body: string, contentType: string): Record<strin
   if (!boundary) return fields;
   for (const part of body.split(`--${boundary}`)) {
     const [head, ...rest] = part.split('\r\n\r\n');
-    const name = /name="([^"]*)"/.exec(head ?? '')?.[1];
+    if (head === undefined) continue;
+    const name = /name="([^"]*)"/.exec(head)?.[1];
     if (name === undefined || /filename=/.test(head)) continue;
     fields[name] = rest.join('\r\n\r\n').replace(/\r\n$/, '');
   }
@@ -91,7 +92,8 @@ export function watchSecrets(context: BrowserContext): SecretWatch {
     if (Array.isArray(json)) json.forEach((item) => rememberFrom(item, keys));
     else if (json !== null && typeof json === 'object') {
       for (const [k, v] of Object.entries(json)) {
-        if (Object.prototype.hasOwnProperty.call(keys, k)) remember(v, keys[k]);
+        const kind = Object.prototype.hasOwnProperty.call(keys, k) ? keys[k] : undefined;
+        if (kind !== undefined) remember(v, kind);
         rememberFrom(v, keys);
       }
     }

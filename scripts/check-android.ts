@@ -94,8 +94,9 @@ async function checkBundle(tmp: string): Promise<string[]> {
     root,
   );
   const bundles = filesUnder(out).filter((f) => f.endsWith('.hbc'));
-  if (bundles.length !== 1) fail(`expected one Hermes bundle (.hbc) in the export, found ${bundles.length}`);
-  const bundle = bundles[0];
+  const [bundle, ...others] = bundles;
+  if (bundle === undefined || others.length > 0)
+    fail(`expected one Hermes bundle (.hbc) in the export, found ${bundles.length}`);
   const head = Buffer.alloc(HERMES_MAGIC.length);
   const fd = fs.openSync(bundle, 'r');
   fs.readSync(fd, head, 0, head.length, 0);

@@ -26,7 +26,11 @@ const crcTable = (() => {
 
 function crc32(buf: Buffer): number {
   let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  for (const b of buf) {
+    const entry = crcTable[(c ^ b) & 0xff];
+    if (entry === undefined) throw new RangeError('CRC table has 256 entries');
+    c = entry ^ (c >>> 8);
+  }
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -81,8 +85,11 @@ const convex =
   (x, y) => {
     let d = -Infinity;
     for (let i = 0; i < pts.length; i++) {
-      const [ax, ay] = pts[i];
-      const [bx, by] = pts[(i + 1) % pts.length];
+      const a = pts[i];
+      const b = pts[(i + 1) % pts.length];
+      if (a === undefined || b === undefined) continue;
+      const [ax, ay] = a;
+      const [bx, by] = b;
       const nx = by - ay;
       const ny = ax - bx;
       d = Math.max(d, ((x - ax) * nx + (y - ay) * ny) / Math.hypot(nx, ny));

@@ -22,7 +22,8 @@ const burner = spawn(
 
 let peak = 0;
 const sample = setInterval(() => {
-  peak = Math.max(peak, loadavg()[0]);
+  const [oneMinute] = loadavg();
+  if (oneMinute !== undefined) peak = Math.max(peak, oneMinute);
 }, 5000);
 
 const started = Date.now();

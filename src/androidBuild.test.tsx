@@ -71,7 +71,7 @@ describe('the app config prebuilds an Android project whose platform texts are e
         application: [{ $: { 'android:name': '.MainApplication' } }],
       },
     });
-    expect(manifest.manifest.application[0].$).toMatchObject({
+    expect(manifest.manifest.application[0]?.$).toMatchObject({
       'android:name': '.MainApplication',
       'android:localeConfig': '@xml/locales_config',
     });
@@ -108,7 +108,7 @@ describe('the app config prebuilds an Android project whose platform texts are e
       for (const [name, from, to] of [
         ['rns_fade_in.xml', '0.0', '1.0'],
         ['rns_fade_out.xml', '1.0', '0.0'],
-      ]) {
+      ] as const) {
         const xml = fs.readFileSync(path.join(res, 'anim', name), 'utf8');
         expect(xml).toContain(`android:duration="${POPUP_TRANSITION_MS}"`);
         expect(xml).toContain(`android:fromAlpha="${from}"`);

@@ -35,11 +35,11 @@ export function checkAppToken(
   order: readonly number[],
 ): AppTokenCheck {
   if (token === undefined || token === '') return 'missing';
-  const m = /^([0-9a-f]{32})(0|[1-9][0-9]{0,14})$/.exec(token);
-  if (!m) return 'malformed';
-  const seconds = Number(m[2]);
+  const [, digest, secondsText] = /^([0-9a-f]{32})(0|[1-9][0-9]{0,14})$/.exec(token) ?? [];
+  if (digest === undefined || secondsText === undefined) return 'malformed';
+  const seconds = Number(secondsText);
   if (Math.abs(nowSeconds - seconds) > MAX_SKEW_SECONDS) return 'stale';
-  return sameText(m[1], tokenDigest(m[2], salt, order)) ? 'ok' : 'wrong';
+  return sameText(digest, tokenDigest(secondsText, salt, order)) ? 'ok' : 'wrong';
 }
 
 /** The salt and order as the app reads them: same variables, same defaults. */

@@ -311,8 +311,10 @@ describe('detail, state and download', () => {
     ]);
     const list = (await t.post(`${C}/certlist`, { page: '1', token: owner.token })).json.data.list;
     const cert = list.find((c: { uuid: string }) => c.uuid === instant);
-    expect(strFromU8(files['password.txt'])).toContain(cert.password);
-    expect(strFromU8(files[`${instant}.mobileprovision`])).toContain(`<string>${UDID25}</string>`);
+    expect(strFromU8(files['password.txt'] ?? new Uint8Array())).toContain(cert.password);
+    expect(strFromU8(files[`${instant}.mobileprovision`] ?? new Uint8Array())).toContain(
+      `<string>${UDID25}</string>`,
+    );
     // The token travels in the query string, which the request log leaves out.
     expect(t.logs.join('\n')).not.toContain(owner.token);
   });

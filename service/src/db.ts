@@ -131,9 +131,10 @@ export function migrate(db: Db): void {
   if (current > MIGRATIONS.length) {
     throw new Error(`database schema ${current} is newer than this service (${MIGRATIONS.length})`);
   }
-  for (let v = current; v < MIGRATIONS.length; v++) {
+  for (const [v, migration] of MIGRATIONS.entries()) {
+    if (v < current) continue;
     db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
+      db.exec(migration);
       db.pragma(`user_version = ${v + 1}`);
     })();
   }

@@ -10,7 +10,7 @@ export const DEMO_VOUCHERS = [
   { key: 'QH20240001', password: '111111', cents: 5000 },
   { key: 'QH20240002', password: '222222', cents: 10000 },
   { key: 'QH20240003', password: '333333', cents: 2000 },
-];
+] as const;
 
 /** Creates the demo account, wallet, certificates and voucher cards once, on the first start. */
 export async function seedDemo(ctx: Ctx): Promise<void> {

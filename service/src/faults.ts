@@ -83,8 +83,8 @@ export function corrupt(payload: string, field: string): string {
     if (parent === null || typeof parent !== 'object') return payload;
     parent = (parent as Record<string, unknown>)[k];
   }
-  if (parent === null || typeof parent !== 'object') return payload;
   const last = keys[keys.length - 1];
+  if (parent === null || typeof parent !== 'object' || last === undefined) return payload;
   (parent as Record<string, unknown>)[last] = otherKind((parent as Record<string, unknown>)[last]);
   return JSON.stringify(doc);
 }

@@ -48,8 +48,11 @@ describe.each([
     locked: '代金券卡号或密码错误次数过多，请5分钟后再试',
     wrongMsg: '卡号或密码错误',
     wrong: (token: string) => t.post(VOUCHER, { key: DEMO_VOUCHERS[0].key, password: '999999', token }),
-    right: (token: string, i: number) =>
-      t.post(VOUCHER, { key: DEMO_VOUCHERS[i].key, password: DEMO_VOUCHERS[i].password, token }),
+    right: (token: string, i: number) => {
+      const card = DEMO_VOUCHERS[i];
+      if (card === undefined) throw new Error(`no demo voucher ${i}`);
+      return t.post(VOUCHER, { key: card.key, password: card.password, token });
+    },
   },
   {
     action: 'password change',

@@ -14,6 +14,7 @@ function jpegFrame(bytes: Buffer): { width: number; height: number; markers: num
   for (;;) {
     expect(bytes[i]).toBe(0xff);
     const marker = bytes[i + 1];
+    if (marker === undefined) throw new Error('the picture ends inside a marker');
     markers.push(marker);
     const len = bytes.readUInt16BE(i + 2);
     if (marker === 0xc0) frame = { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };

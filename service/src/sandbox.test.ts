@@ -19,8 +19,8 @@ describe('fault injection for the next replies of a path', () => {
     await fault({ mode: 'http500', count: 2 });
     const replies = [await call(), await call(), await call()];
     expect(replies.map((r) => r.status)).toEqual([500, 500, 200]);
-    expect(replies[0].json.code).not.toBe(0);
-    expect(replies[2].json.code).toBe(0);
+    expect(replies[0]?.json.code).not.toBe(0);
+    expect(replies[2]?.json.code).toBe(0);
   });
 
   test('empty answers 200 with no body', async () => {

@@ -21,11 +21,12 @@ export async function hashPassword(password: string): Promise<string> {
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [n, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
+  const [kind, nText, rText, pText, saltText, hashText, ...rest] = stored.split('$');
+  if (kind !== 'scrypt' || hashText === undefined || rest.length > 0) return false;
+  const [n, r, p] = [nText, rText, pText].map(Number);
+  if (n === undefined || r === undefined || p === undefined || saltText === undefined) return false;
+  const salt = Buffer.from(saltText, 'base64');
+  const expected = Buffer.from(hashText, 'base64');
   const key = await scryptAsync(password, salt, n, r, p);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }

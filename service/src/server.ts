@@ -181,9 +181,12 @@ export async function createServer(
       (req.method === 'GET' || req.method === 'HEAD') &&
       !/\.[A-Za-z0-9]{1,8}$/.test(p)
     ) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      // Not returned: fastify would wait on the reply as a promise too, and every wait leaves two
+      // more 'close' listeners on the response for the length of the file stream.
+      void reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return;
     }
-    return sendEnvelope(reply, 404, { code: Code.notFound, msg: '接口不存在' });
+    sendEnvelope(reply, 404, { code: Code.notFound, msg: '接口不存在' });
   });
 
   return { app, ctx, setOrigin: (o: string) => (origin = o) };

@@ -101,8 +101,8 @@ describe('upload and save', () => {
     );
     const zip = await fetch(`${t.url}${C}/downloadpersonalcertNew?token=${user.token}&type=zip&uuid=${uuid}`);
     const files = unzipSync(new Uint8Array(await zip.arrayBuffer()));
-    expect(Buffer.from(files[`${uuid}.p12`])).toEqual(p12);
-    expect(Buffer.from(files[`${uuid}.mobileprovision`]).toString()).toBe(profile(UDID));
+    expect(Buffer.from(files[`${uuid}.p12`] ?? [])).toEqual(p12);
+    expect(Buffer.from(files[`${uuid}.mobileprovision`] ?? []).toString()).toBe(profile(UDID));
   });
 
   test('saving needs both files and a password', async () => {

@@ -94,12 +94,12 @@ describe('usePageAction', () => {
     fireEvent.press(screen.getByTestId('run-a'));
     expect(calls).toHaveLength(1);
 
-    await act(async () => calls[0].reject(new Error('offline')));
+    await act(async () => calls[0]?.reject(new Error('offline')));
     expect(toastText()).toBe('网络异常，请稍后重试');
 
     fireEvent.press(screen.getByTestId('run-a'));
     expect(calls).toHaveLength(2);
-    await act(async () => calls[1].resolve());
+    await act(async () => calls[1]?.resolve());
   });
 
   it('tells a call that came while one ran, so a pull indicator can end', async () => {
@@ -143,7 +143,7 @@ describe('usePageAction', () => {
     expect(overlayShown()).toBe(false);
     expect(toastText()).toBe('已完成');
 
-    ToastTool.shared.hide();
+    act(() => ToastTool.shared.hide());
     screen.unmount();
     openA(
       async () => {
@@ -241,10 +241,10 @@ describe('extensions', () => {
     fireEvent.press(screen.getByTestId('quiet-2', { includeHiddenElements: true }));
     expect(calls.map((c) => c.arg)).toEqual(['loud']);
 
-    await act(async () => calls[0].d.reject(new Error('offline')));
+    await act(async () => calls[0]?.d.reject(new Error('offline')));
     expect(calls.map((c) => c.arg)).toEqual(['loud', 'quiet-2']);
     expect(overlayShown()).toBe(false);
-    await act(async () => calls[1].d.resolve());
+    await act(async () => calls[1]?.d.resolve());
     expect(calls).toHaveLength(2);
   });
 

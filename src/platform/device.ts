@@ -13,8 +13,8 @@ export type { DeviceInfo, PackageInfo, ScreenSize } from './deviceTypes';
 export function incrementalFromFingerprint(fingerprint: string | null | undefined): string | undefined {
   if (!fingerprint) return undefined;
   const fields = fingerprint.split('/');
-  if (fields.length < 2) return undefined;
   const field = fields[fields.length - 2];
+  if (field === undefined) return undefined;
   const colon = field.indexOf(':');
   const value = colon >= 0 ? field.slice(0, colon) : field;
   return value === '' ? undefined : value;

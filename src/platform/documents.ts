@@ -1,6 +1,6 @@
 /** Whether the address names a PDF document: its path ends in ".pdf", whatever the case. */
 export function isPdfAddress(url: string): boolean {
-  const path = url.split('#', 1)[0].split('?', 1)[0];
+  const [path = ''] = url.split(/[#?]/, 1);
   return path.toLowerCase().endsWith('.pdf');
 }
 

@@ -64,7 +64,7 @@ describe('saveFile', () => {
       .mocked(saveDocuments)
       .mockRejectedValue(Object.assign(new Error('cancelled'), { code: errorCodes.OPERATION_CANCELED }));
     await expect(saveFile('x.zip', bytes)).resolves.toBe('cancelled');
-    expect(written[0].deleted).toBe(true);
+    expect(written[0]?.deleted).toBe(true);
   });
 
   test('a failed write is an error, not a success', async () => {
@@ -77,7 +77,7 @@ describe('saveFile', () => {
   test('a suggested name with path separators stays one file in the cache', async () => {
     jest.mocked(saveDocuments).mockResolvedValue([{ uri: 'content://saved/a', name: 'a', error: null }]);
     await saveFile('../../a/b.zip', bytes);
-    expect(written[0].uri).toBe('file:///cache/.._.._a_b.zip');
+    expect(written[0]?.uri).toBe('file:///cache/.._.._a_b.zip');
     expect(saveDocuments).toHaveBeenCalledWith(expect.objectContaining({ fileName: '../../a/b.zip' }));
   });
 });

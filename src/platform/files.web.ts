@@ -12,8 +12,8 @@ export async function pickFile(): Promise<PickedFile | undefined> {
     base64: false,
     multiple: false,
   });
-  if (result.canceled || !result.assets || result.assets.length === 0) return undefined;
-  const asset = result.assets[0];
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return undefined;
   return { name: asset.name, uri: asset.uri, mimeType: asset.mimeType, size: asset.size, file: asset.file };
 }
 

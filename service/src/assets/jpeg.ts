@@ -31,12 +31,19 @@ const AC_VALS = [
 
 type Codes = Map<number, [code: number, length: number]>;
 
+/** a[i], or a RangeError: the tables and blocks below have fixed sizes, so a miss is a bug here. */
+function at(a: ArrayLike<number>, i: number): number {
+  const v = a[i];
+  if (v === undefined) throw new RangeError(`index ${i} outside 0…${a.length - 1}`);
+  return v;
+}
+
 function huffmanCodes(bits: number[], vals: number[]): Codes {
   const codes: Codes = new Map();
   let code = 0;
   let k = 0;
   for (let len = 1; len <= 16; len++) {
-    for (let i = 0; i < bits[len - 1]; i++) codes.set(vals[k++], [code++, len]);
+    for (let i = 0; i < at(bits, len - 1); i++) codes.set(at(vals, k++), [code++, len]);
     code <<= 1;
   }
   return codes;
@@ -76,7 +83,8 @@ function fdct(block: number[]): number[] {
   for (let v = 0; v < 8; v++) {
     for (let u = 0; u < 8; u++) {
       let sum = 0;
-      for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) sum += block[y * 8 + x] * COS[x][u] * COS[y][v];
+      for (let y = 0; y < 8; y++)
+        for (let x = 0; x < 8; x++) sum += at(block, y * 8 + x) * at(COS[x] ?? [], u) * at(COS[y] ?? [], v);
       const cu = u === 0 ? Math.SQRT1_2 : 1;
       const cv = v === 0 ? Math.SQRT1_2 : 1;
       out[v * 8 + u] = 0.25 * cu * cv * sum;
@@ -104,19 +112,20 @@ export function encodeGreyJpeg(pixels: Uint8Array, width: number, height: number
   for (let by = 0; by < height; by += 8) {
     for (let bx = 0; bx < width; bx += 8) {
       for (let y = 0; y < 8; y++)
-        for (let x = 0; x < 8; x++) block[y * 8 + x] = pixels[(by + y) * width + bx + x] - 128;
+        for (let x = 0; x < 8; x++) block[y * 8 + x] = at(pixels, (by + y) * width + bx + x) - 128;
       const coef = fdct(block);
-      const zz = ZIGZAG.map((i) => Math.round(coef[i] / q[i]));
+      const zz = ZIGZAG.map((i) => Math.round(at(coef, i) / at(q, i)));
 
-      const diff = zz[0] - prevDc;
-      prevDc = zz[0];
+      const diff = at(zz, 0) - prevDc;
+      prevDc = at(zz, 0);
       const dcSize = category(diff);
       bits.write(...dc.get(dcSize)!);
       if (dcSize) bits.write(magnitudeBits(diff, dcSize), dcSize);
 
       let run = 0;
       for (let i = 1; i < 64; i++) {
-        if (zz[i] === 0) {
+        const z = at(zz, i);
+        if (z === 0) {
           run++;
           continue;
         }
@@ -124,9 +133,9 @@ export function encodeGreyJpeg(pixels: Uint8Array, width: number, height: number
           bits.write(...ac.get(0xf0)!);
           run -= 16;
         }
-        const size = category(zz[i]);
+        const size = category(z);
         bits.write(...ac.get((run << 4) | size)!);
-        bits.write(magnitudeBits(zz[i], size), size);
+        bits.write(magnitudeBits(z, size), size);
         run = 0;
       }
       if (run > 0) bits.write(...ac.get(0x00)!);
@@ -135,7 +144,7 @@ export function encodeGreyJpeg(pixels: Uint8Array, width: number, height: number
   bits.flush();
 
   const jfif = [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
-  const dqt = [0, ...ZIGZAG.map((i) => q[i])];
+  const dqt = [0, ...ZIGZAG.map((i) => at(q, i))];
   const sof = [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0];
   const dht = [0x00, ...DC_BITS, ...DC_VALS, 0x10, ...AC_BITS, ...AC_VALS];
   const sos = [1, 1, 0x00, 0, 63, 0];
@@ -172,7 +181,8 @@ export function supportPicture(seedText: string): Buffer {
         const gy = oy + y;
         if (gx < 0 || gy < 0 || gx >= 25 || gy >= 25) continue;
         const ring = Math.max(Math.abs(x - 3), Math.abs(y - 3));
-        dark[gy][gx] = ring !== 2 && ring !== 4;
+        const row = dark[gy];
+        if (row) row[gx] = ring !== 2 && ring !== 4;
       }
     }
   };
@@ -182,7 +192,7 @@ export function supportPicture(seedText: string): Buffer {
   const pixels = new Uint8Array(size * size).fill(255);
   for (let my = 0; my < 25; my++) {
     for (let mx = 0; mx < 25; mx++) {
-      if (!dark[my][mx]) continue;
+      if (!dark[my]?.[mx]) continue;
       for (let y = 0; y < px; y++) {
         pixels.fill(
           0,

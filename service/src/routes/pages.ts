@@ -5,7 +5,7 @@ import { simplePdf } from '../assets/pdf';
 import type { Ctx } from '../context';
 import { esc, page } from '../html';
 
-const TERMS = [
+const TERMS: [string, string][] = [
   [
     '一、服务内容',
     '栖禾为用户提供苹果个人证书的购买、查询、下载与管理服务。本页面由本地演示服务提供，内容仅供开发与测试使用。',
@@ -18,14 +18,14 @@ const TERMS = [
   ],
 ];
 
-const PRIVACY = [
+const PRIVACY: [string, string][] = [
   ['一、我们收集的信息', '为提供服务，我们会收集您的账号（手机号或邮箱）、设备UDID及订单信息。'],
   ['二、信息的使用', '上述信息仅用于证书签发、订单处理与客户服务，不会出售给任何第三方。'],
   ['三、信息的保存', '您的密码经过不可逆加密后保存；您可以随时联系客服要求删除账号及相关数据。'],
   ['四、联系我们', '如对本政策有任何疑问，请发送邮件至 support@qihe.example。'],
 ];
 
-const sections = (items: string[][]) =>
+const sections = (items: [string, string][]) =>
   items.map(([h, p]) => `<h2>${esc(h)}</h2><p>${esc(p)}</p>`).join('\n');
 
 export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {

@@ -9,7 +9,9 @@ function parseInteger(text: string): bigint {
   const match = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/.exec(text);
   if (!match) throw new FormatException(`Invalid number: ${text}`);
   const [, sign, hexDigits, decimalDigits] = match;
-  const magnitude = hexDigits !== undefined ? BigInt(`0x${hexDigits}`) : BigInt(decimalDigits);
+  const digits = hexDigits !== undefined ? `0x${hexDigits}` : decimalDigits;
+  if (digits === undefined) throw new FormatException(`Invalid number: ${text}`);
+  const magnitude = BigInt(digits);
   const value = sign === '-' ? -magnitude : magnitude;
   if (value < INT64_MIN || value > INT64_MAX) throw new FormatException(`Number out of range: ${text}`);
   return value;

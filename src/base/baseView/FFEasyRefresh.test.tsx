@@ -20,11 +20,11 @@ function scrollEvent(y: number) {
 }
 
 /** Drags the list from one offset through the others and lets go at the last. */
-function drag(...offsets: number[]) {
+function drag(first: number, ...rest: number[]) {
   const list = screen.getByTestId('list');
-  fireEvent(list, 'scrollBeginDrag', scrollEvent(offsets[0]));
-  for (const y of offsets) fireEvent.scroll(list, scrollEvent(y));
-  fireEvent(list, 'scrollEndDrag', scrollEvent(offsets[offsets.length - 1]));
+  fireEvent(list, 'scrollBeginDrag', scrollEvent(first));
+  for (const y of [first, ...rest]) fireEvent.scroll(list, scrollEvent(y));
+  fireEvent(list, 'scrollEndDrag', scrollEvent(rest.at(-1) ?? first));
 }
 
 function setup(actions: { onRefresh?: () => unknown; onLoad?: () => unknown } = {}) {

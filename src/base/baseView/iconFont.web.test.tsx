@@ -19,7 +19,7 @@ describe('startIconFont', () => {
     expect(useIconFont()).toBe(true);
     startIconFont();
     expect(appended).toHaveLength(1);
-    expect(appended[0].textContent).toContain(`@font-face{font-family:"${ICON_FONT_FAMILY}"`);
+    expect(appended[0]?.textContent).toContain(`@font-face{font-family:"${ICON_FONT_FAMILY}"`);
     expect(load).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledWith(`24px "${ICON_FONT_FAMILY}"`);
   });

@@ -16,7 +16,7 @@ export const PATHS = {
 } as const;
 
 /** The three ways a call can end without a decoded reply. */
-export const NO_REPLY_CASES: [string, FakeReply][] = [
+export const NO_REPLY_CASES: [[string, FakeReply], [string, FakeReply], [string, FakeReply]] = [
   ['a transport failure', new Error('connection refused')],
   ['status 500', { status: 500, text: '{"code":0,"msg":"ok"}' }],
   ['an undecodable reply', { status: 200, text: '' }],

@@ -128,9 +128,9 @@ test('the console call carries the token and describes the device; the first cer
     `${BOOT_ADDRESS}/console/api/v1/getAppInfo`,
     `${API}/apppersonalcert/api/v1/certlist`,
   ]);
-  expect(sent[0].url).toBe(`${BOOT_ADDRESS}/console/api/v1/getAppInfo`);
-  expect(sent[0].headers.appToken).toMatch(/^[0-9a-f]{32}\d+$/);
-  expect(JSON.parse(sent[0].body as string)).toEqual({
+  expect(sent[0]?.url).toBe(`${BOOT_ADDRESS}/console/api/v1/getAppInfo`);
+  expect(sent[0]?.headers.appToken).toMatch(/^[0-9a-f]{32}\d+$/);
+  expect(JSON.parse(sent[0]?.body as string)).toEqual({
     appId: 'Divizade:Durodoz',
     appVersion: '1.2.0',
     bundleId: 'com.qihe.cert',
@@ -231,8 +231,8 @@ test('a failed start followed by a retry goes on like a first success, without r
   fireEvent.press(screen.getByText('重新加载'));
   await waitFor(launchGone);
   expect(sent).toHaveLength(3);
-  expect(sent[1].body).toBe(sent[0].body);
-  expect(sent[2].url).toBe(`${API}/apppersonalcert/api/v1/certlist`);
+  expect(sent[1]?.body).toBe(sent[0]?.body);
+  expect(sent[2]?.url).toBe(`${API}/apppersonalcert/api/v1/certlist`);
   expect(getAndroidId).toHaveBeenCalledTimes(1);
   expect(mockPrefs.has('base_initInfo')).toBe(true);
   expect(getServiceBaseAddress()).toBe(API);
@@ -280,7 +280,7 @@ describe('a console call started before the first frame', () => {
     fireEvent.press(screen.getByText('重新加载'));
     await waitFor(launchGone);
     expect(sent.map((r) => r.url)).toEqual([CONSOLE, CONSOLE, CERTLIST]);
-    expect(sent[1].body).toBe(sent[0].body);
+    expect(sent[1]?.body).toBe(sent[0]?.body);
     expect(getAndroidId).toHaveBeenCalledTimes(1);
   });
 

@@ -129,6 +129,7 @@ function TabBar({ state, navigation, selectedIndex }: BottomTabBarProps & { sele
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
       {state.routes.map((route, index) => {
         const entry = entries[index];
+        if (!entry) return null;
         const onPress = () => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
           if (state.index !== index && !event.defaultPrevented) navigation.navigate(route.name);

@@ -63,7 +63,11 @@ beforeEach(() => {
   client = new ApiClient(new FetchHttpClient({ timeoutMs: 5000 }));
 });
 
-const last = () => server.requests[server.requests.length - 1];
+const last = () => {
+  const r = server.requests.at(-1);
+  if (r === undefined) throw new Error('no request reached the test server');
+  return r;
+};
 const replyJson = (body: unknown, status = 200) =>
   server.reply({ status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
@@ -331,12 +335,12 @@ describe('uploads', () => {
     expect([r.method, r.url]).toEqual(['POST', `${path}?token=t+k`]);
     const parts = parseMultipart(r.headers['content-type']!, r.body);
     expect(parts).toHaveLength(2);
-    expect(parts[0].headers['content-disposition']).toBe('form-data; name="file"');
-    expect(parts[0].body.toString()).toBe('file');
-    expect(parts[1].headers['content-disposition']).toMatch(/^form-data; name="file"; filename="/);
-    expect(parts[1].headers['content-disposition']).toContain('a.p12');
-    expect(parts[1].headers['content-type']).toBe('application/octet-stream');
-    expect(Uint8Array.from(parts[1].body)).toEqual(bytes);
+    expect(parts[0]?.headers['content-disposition']).toBe('form-data; name="file"');
+    expect(parts[0]?.body.toString()).toBe('file');
+    expect(parts[1]?.headers['content-disposition']).toMatch(/^form-data; name="file"; filename="/);
+    expect(parts[1]?.headers['content-disposition']).toContain('a.p12');
+    expect(parts[1]?.headers['content-type']).toBe('application/octet-stream');
+    expect(Uint8Array.from(parts[1]?.body ?? [])).toEqual(bytes);
     expect(r.body.includes('t k')).toBe(false);
   });
 
@@ -348,8 +352,8 @@ describe('uploads', () => {
     });
     const parts = parseMultipart(last().headers['content-type']!, last().body);
     expect(last().url).toBe('/apppersonalcert/api/v1/uploadMobileprovision?token=');
-    expect(parts[1].headers['content-type']).toBe('application/octet-stream');
-    expect([...parts[1].body]).toEqual([7, 8]);
+    expect(parts[1]?.headers['content-type']).toBe('application/octet-stream');
+    expect([...(parts[1]?.body ?? [])]).toEqual([7, 8]);
   });
 });
 

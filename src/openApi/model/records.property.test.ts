@@ -460,13 +460,22 @@ function slots(parent: J): { node: J; set: (x: J | undefined) => void }[] {
   return out;
 }
 
+/** The n-th entry of a fixed list, counting round. */
+function pick<T>(xs: readonly T[], n: number): T {
+  const x = xs[n % xs.length];
+  if (x === undefined) throw new Error('pick from an empty list');
+  return x;
+}
+
 function applyMutations(tree: J, mutations: Mutation[]): J {
   // A holder above the root, so the root itself can be damaged too.
   const holder: J & { k: 'arr' } = { k: 'arr', items: [structuredClone(tree)] };
   for (const m of mutations) {
     const all = slots(holder);
     if (all.length === 0) break;
-    const { node, set } = all[m.at % all.length];
+    const slot = all[m.at % all.length];
+    if (slot === undefined) break;
+    const { node, set } = slot;
     switch (m.op) {
       case 'drop':
         set(undefined);
@@ -476,20 +485,20 @@ function applyMutations(tree: J, mutations: Mutation[]): J {
         break;
       case 'real':
         if (node.k === 'num' && !/[.eE]/.test(node.text)) {
-          set({ k: 'num', text: node.text + ['.0', 'e0', '.5', 'E+1'][m.pick % 4] });
+          set({ k: 'num', text: node.text + pick(['.0', 'e0', '.5', 'E+1'], m.pick) });
         } else set({ k: 'num', text: '30.0' });
         break;
       case 'wrap':
         set({ k: 'arr', items: [node] });
         break;
       case 'swap':
-        set(structuredClone(SWAPS[m.pick % SWAPS.length]));
+        set(structuredClone(pick(SWAPS, m.pick)));
         break;
       case 'badDate':
-        set({ k: 'str', v: BAD_DATES[m.pick % BAD_DATES.length], date: 'bad' });
+        set({ k: 'str', v: pick(BAD_DATES, m.pick), date: 'bad' });
         break;
       case 'huge':
-        set({ k: 'num', text: HUGE_NUMBERS[m.pick % HUGE_NUMBERS.length] });
+        set({ k: 'num', text: pick(HUGE_NUMBERS, m.pick) });
         break;
       case 'deep':
         set({ k: 'deep', shape: m.pick % 2 === 0 ? 'arr' : 'obj', depth: m.depth });
@@ -664,10 +673,11 @@ describe('the one-parse decode gives what the full reader gives', () => {
       const all = objects(root);
       if (all.length === 0) break;
       const o = all[t.at % all.length];
+      if (o === undefined) break;
       switch (t.op) {
         case 'duplicate': {
           const numeric = o.entries.filter(([, v]) => v.k === 'num');
-          const [key] = numeric.length > 0 ? numeric[t.pick % numeric.length] : ['price'];
+          const [key] = numeric[t.pick % numeric.length] ?? ['price'];
           if (t.before) o.entries.unshift([key, raw(t.value)]);
           else o.entries.push([key, raw(t.value)]);
           break;
@@ -689,7 +699,8 @@ describe('the one-parse decode gives what the full reader gives', () => {
           break;
         case 'renumber': {
           const numeric = o.entries.filter(([, v]) => v.k === 'num' || v.k === 'null');
-          if (numeric.length > 0) numeric[t.pick % numeric.length][1] = raw(t.value);
+          const entry = numeric[t.pick % numeric.length];
+          if (entry !== undefined) entry[1] = raw(t.value);
           break;
         }
       }
@@ -778,7 +789,11 @@ describe('the one-parse decode gives what the full reader gives', () => {
         let e = 0;
         const text = render(
           applyTriggers(tree, triggers),
-          () => blanks[b++ % blanks.length],
+          () => {
+            const blank = blanks[b++ % blanks.length];
+            if (blank === undefined) throw new Error('the generator gives at least one blank');
+            return blank;
+          },
           () => escapes[e++ % escapes.length] === 0,
         );
         const expected = full(cls, text);

@@ -542,7 +542,7 @@ describe('deserialize by type name', () => {
   ])('%s from %s gives no value and logs the failure', (type, text, logged) => {
     expect(client.deserialize(text, type)).toBeUndefined();
     expect(lines).toHaveLength(1);
-    expect(lines[0].startsWith('Error decoding JSON: ' + logged)).toBe(true);
+    expect(lines[0]?.startsWith('Error decoding JSON: ' + logged)).toBe(true);
   });
 
   it('knows the 51 record names but not UserLogin', () => {

@@ -40,7 +40,11 @@ beforeEach(() => {
   setLogSink((l) => lines.push(l));
 });
 
-const last = (): CapturedRequest => server.requests[server.requests.length - 1];
+const last = (): CapturedRequest => {
+  const r = server.requests.at(-1);
+  if (r === undefined) throw new Error('no request reached the test server');
+  return r;
+};
 const post = (query: QueryParam[] = [], body: unknown = new UserCode({ username: 'u' }), headers = {}) =>
   client.invokeAPI('/p/a', 'POST', query, body, headers, {}, 'application/json', []);
 

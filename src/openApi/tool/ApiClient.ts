@@ -23,8 +23,10 @@ const DOUBLE_TEXT_RE = /^\s*[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?
 function parseIntText(text: string): number {
   const m = INT_TEXT_RE.exec(text);
   if (m === null) throw new FormatException(`Invalid integer text`);
-  const n = m[2] !== undefined ? Number(m[2]) : parseInt(m[3], 16);
-  return m[1] === '-' ? -n : n;
+  const [, sign, decimal, hex] = m;
+  const n = decimal !== undefined ? Number(decimal) : hex !== undefined ? parseInt(hex, 16) : NaN;
+  if (Number.isNaN(n)) throw new FormatException(`Invalid integer text`);
+  return sign === '-' ? -n : n;
 }
 
 function parseDoubleText(text: string): number {
@@ -91,8 +93,8 @@ export class ApiClient {
     } else {
       const text =
         contentType === 'application/x-www-form-urlencoded'
-          ? Object.keys(formParams)
-              .map((k) => `${encodeQueryComponent(k)}=${encodeQueryComponent(formParams[k])}`)
+          ? Object.entries(formParams)
+              .map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(v)}`)
               .join('&')
           : this.serialize(body);
       if (method === 'POST' || method === 'PUT' || method === 'PATCH') {
@@ -170,13 +172,13 @@ export class ApiClient {
       return record.fromJson(value);
     }
     if (Array.isArray(value)) {
-      const m = ApiClient.listPattern.exec(type);
-      if (m !== null) return value.map((item) => this.convert(item, m[1]));
+      const itemType = ApiClient.listPattern.exec(type)?.[1];
+      if (itemType !== undefined) return value.map((item) => this.convert(item, itemType));
     } else if (isJsonObject(value)) {
-      const m = ApiClient.mapPattern.exec(type);
-      if (m !== null) {
+      const valueType = ApiClient.mapPattern.exec(type)?.[1];
+      if (valueType !== undefined) {
         const out: Record<string, unknown> = {};
-        for (const k of Object.keys(value)) out[k] = this.convert(value[k], m[1]);
+        for (const [k, v] of Object.entries(value)) out[k] = this.convert(v, valueType);
         return out;
       }
     }

@@ -10,16 +10,19 @@
  * Out-of-range fields (month 13, 30 February, minute 60) are refused rather than rolled over, and
  * so are instants outside the range of Date.
  */
+// Year, month (1…12), day, hour, minute, second, millisecond.
+type Fields = [number, number, number, number, number, number, number];
+
 export class DateTimeValue {
   // A value read from text may stay unread until first use: `src` holds the (already checked) text.
   private src: string | undefined;
   private epoch: number; // NaN while unknown (local values compute it from `parts` on first use)
-  private parts: number[] | undefined; // local fields as written, until the epoch is known
+  private parts: Fields | undefined; // local fields as written, until the epoch is known
   private us: number;
   private utc: boolean;
-  private fieldsCache: number[] | undefined;
+  private fieldsCache: Fields | undefined;
 
-  private constructor(epochMs: number, micro: number, isUtc: boolean, parts?: number[], src?: string) {
+  private constructor(epochMs: number, micro: number, isUtc: boolean, parts?: Fields, src?: string) {
     this.src = src;
     this.epoch = epochMs;
     this.parts = parts;
@@ -131,7 +134,7 @@ export class DateTimeValue {
     const fast = parseCommon(text);
     if (fast !== null) return fast === false ? undefined : fast;
     const m = ISO_RE.exec(text);
-    if (m === null) return undefined;
+    if (m === null || m[1] === undefined || m[2] === undefined || m[3] === undefined) return undefined;
     let ms = 0;
     let us = 0;
     if (m[7] !== undefined) {
@@ -142,7 +145,7 @@ export class DateTimeValue {
     const offset =
       m[8] === undefined
         ? undefined
-        : m[9] === undefined
+        : m[9] === undefined || m[10] === undefined
           ? 0
           : offsetMinutes(m[9], +m[10], m[11] === undefined ? 0 : +m[11]);
     return build(
@@ -242,7 +245,7 @@ export class DateTimeValue {
     return s.slice(0, s.indexOf('T')) + ' ' + s.slice(s.indexOf('T') + 1);
   }
 
-  private fields(): number[] {
+  private fields(): Fields {
     let f = this.fieldsCache;
     if (f === undefined) {
       const d = new Date(this.epochMs);
@@ -331,8 +334,8 @@ function offsetMinutes(sign: string, hours: number, minutes: number): number {
 }
 
 // Constructor access for the module's helpers.
-const newValue = (epoch: number, us: number, isUtc: boolean, parts: number[] | undefined): DateTimeValue =>
-  new (DateTimeValue as unknown as new (e: number, u: number, z: boolean, p?: number[]) => DateTimeValue)(
+const newValue = (epoch: number, us: number, isUtc: boolean, parts: Fields | undefined): DateTimeValue =>
+  new (DateTimeValue as unknown as new (e: number, u: number, z: boolean, p?: Fields) => DateTimeValue)(
     epoch,
     us,
     isUtc,

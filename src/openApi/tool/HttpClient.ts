@@ -52,7 +52,7 @@ function filePart(file: MultipartFile): Blob | NativeFileRef {
 
 function toFormData(body: MultipartBody): FormData {
   const form = new FormData();
-  for (const name of Object.keys(body.fields)) form.append(name, body.fields[name]);
+  for (const [name, value] of Object.entries(body.fields)) form.append(name, value);
   for (const file of body.files) {
     const part = filePart(file);
     if (isBlob(part)) {
@@ -78,7 +78,7 @@ export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const doFetch = this.fetchFn ?? fetch;
     const headers: Record<string, string> = {};
-    for (const name of Object.keys(request.headers)) headers[name] = request.headers[name];
+    for (const [name, value] of Object.entries(request.headers)) headers[name] = value;
     let body: string | Uint8Array | FormData | undefined;
     const b = request.body;
     if (b instanceof MultipartBody) {

@@ -30,7 +30,7 @@ function wellFormed(text: string): string {
     if (c >= 0xd800 && c <= 0xdbff) {
       const d = text.charCodeAt(i + 1);
       if (d >= 0xdc00 && d <= 0xdfff) {
-        out += text[i] + text[i + 1];
+        out += text.slice(i, i + 2);
         i++;
       } else out += '\ufffd';
     } else if (c >= 0xdc00 && c <= 0xdfff) out += '\ufffd';
@@ -91,7 +91,7 @@ export function decodeBodyBytes(response: HttpResponse): string {
     return utf8Decode(response.body);
   }
   const m = contentType === undefined ? null : /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
-  const charset = m === null ? '' : m[1].toLowerCase();
+  const charset = m?.[1]?.toLowerCase() ?? '';
   if (UTF8_NAMES.has(charset)) return utf8Decode(response.body);
   if (ASCII_NAMES.has(charset)) return asciiDecode(response.body);
   return latin1Decode(response.body);

@@ -254,7 +254,11 @@ export function decodeRecordText(cls: AnyRecordClass, text: string): RecordInsta
       const value: unknown = JSON.parse(text);
       try {
         const record = decodeRecord(cls, value, c);
-        if (numberKeys.every((key) => c.queues[key].at === c.queues[key].kinds.length)) return record;
+        const allTaken = numberKeys.every((key) => {
+          const q = c.queues[key];
+          return q !== undefined && q.at === q.kinds.length;
+        });
+        if (allTaken) return record;
       } catch (e) {
         if (e !== UNPAIRED) throw e;
       }
@@ -317,6 +321,7 @@ function loopDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder {
     const r = Object.create(proto) as Record<string, unknown>;
     for (let i = 0; i < fl.length; i++) {
       const f = fl[i];
+      if (f === undefined) continue;
       const raw = json[f.key];
       let v: unknown = raw;
       const absent = raw === undefined || raw === null;
@@ -450,6 +455,7 @@ function encodeRecord(r: Record<string, unknown>, fl: readonly FieldSpec[]): Jso
   const out: JsonObject = {};
   for (let i = 0; i < fl.length; i++) {
     const f = fl[i];
+    if (f === undefined) continue;
     const v = r[f.key];
     switch (f.tag) {
       case OPT_TEXT:
@@ -504,11 +510,11 @@ export function valueText(v: unknown): string {
  * The shape's key order is the declaration order.
  */
 export function defineRecord<S extends Shape>(typeName: string, shape: S): RecordClass<S> {
-  const fieldList: FieldSpec[] = Object.keys(shape).map((key) => ({
+  const fieldList: FieldSpec[] = Object.entries(shape).map(([key, kind]) => ({
     key,
-    tag: shape[key].tag,
-    initial: shape[key].initial,
-    record: shape[key].record,
+    tag: kind.tag,
+    initial: kind.initial,
+    record: kind.record,
   }));
 
   decoders.set(fieldList, compiledDecoder(typeName, fieldList) ?? loopDecoder(typeName, fieldList));
@@ -521,6 +527,7 @@ export function defineRecord<S extends Shape>(typeName: string, shape: S): Recor
       const self = this as unknown as Record<string, unknown>;
       for (let i = 0; i < fieldList.length; i++) {
         const f = fieldList[i];
+        if (f === undefined) continue;
         const given = init !== undefined && init !== null ? init[f.key] : undefined;
         self[f.key] = given !== undefined ? given : f.tag === REQ_LIST ? [] : f.initial;
       }
@@ -543,8 +550,7 @@ export function defineRecord<S extends Shape>(typeName: string, shape: S): Recor
     toString(): string {
       const self = this as unknown as Record<string, unknown>;
       let s = typeName + '[';
-      for (let i = 0; i < fieldList.length; i++) {
-        const key = fieldList[i].key;
+      for (const { key } of fieldList) {
         s += key + '=' + valueText(self[key]) + ', ';
       }
       return s + ']';

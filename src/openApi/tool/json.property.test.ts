@@ -124,7 +124,12 @@ const textOf = (n: Node, blank: () => string): string => {
 
 const jsonText = fc.tuple(node, fc.array(ws, { minLength: 1, maxLength: 8 })).map(([n, blanks]) => {
   let i = 0;
-  return { tree: n, text: textOf(n, () => blanks[i++ % blanks.length]) };
+  const blank = () => {
+    const b = blanks[i++ % blanks.length];
+    if (b === undefined) throw new Error('the generator gives at least one blank');
+    return b;
+  };
+  return { tree: n, text: textOf(n, blank) };
 });
 
 /** What a number-preserving parse must give for a tree (reals as JsonNumber, last duplicate wins). */

@@ -14,7 +14,8 @@ function plain(v: JsonValue): unknown {
   if (Array.isArray(v)) return v.map(plain);
   if (v !== null && typeof v === 'object') {
     const out: Record<string, unknown> = {};
-    for (const k of Object.keys(v)) Object.defineProperty(out, k, { value: plain(v[k]), enumerable: true });
+    for (const [k, x] of Object.entries(v))
+      Object.defineProperty(out, k, { value: plain(x), enumerable: true });
     return out;
   }
   return v;
@@ -26,8 +27,8 @@ function kinds(v: JsonValue): string {
   if (typeof v === 'number') return 'i';
   if (Array.isArray(v)) return v.map(kinds).join('');
   if (v !== null && typeof v === 'object')
-    return Object.keys(v)
-      .map((k) => kinds(v[k]))
+    return Object.values(v)
+      .map((x) => kinds(x))
       .join('');
   return '';
 }
@@ -203,7 +204,7 @@ describe('record parse path', () => {
       expect(decode).toThrow(TypeError);
       return;
     }
-    expect(String(decode().data!.list[0].price)).toBe(printed);
+    expect(String(decode().data!.list[0]?.price)).toBe(printed);
   });
 
   // Two fields that both hold a "price": their tokens may come in another order than they are

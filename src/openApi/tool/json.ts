@@ -340,7 +340,7 @@ function parseMarked(text: string): unknown {
       const m = REAL_SCAN_RE.exec(text);
       if (m === null) break;
       const token = m[1];
-      if (token === '') break;
+      if (token === undefined || token === '') break;
       const end = REAL_SCAN_RE.lastIndex;
       let c = text.charCodeAt(end);
       for (let i = end; c === 32 || c === 10 || c === 13 || c === 9;) c = text.charCodeAt(++i);
@@ -464,17 +464,19 @@ export function memberTokens(
     const close = text.lastIndexOf('"', end - 1);
     let open = -1;
     let name = '';
-    for (let i = 0; i < names.length && open < 0; i++) {
-      const at = close - names[i].length - 1;
-      if (at >= 0 && text.charCodeAt(at) === 34 && text.startsWith(names[i], at + 1)) {
+    for (const candidate of names) {
+      const at = close - candidate.length - 1;
+      if (at >= 0 && text.charCodeAt(at) === 34 && text.startsWith(candidate, at + 1)) {
         open = at;
-        name = names[i];
+        name = candidate;
+        break;
       }
     }
-    if (open < 0) return false;
+    const queue = queues[name];
+    if (open < 0 || queue === undefined) return false;
     // A quote after a backslash is inside a string (see above).
     if (open > 0 && text.charCodeAt(open - 1) === 92) continue;
-    queues[name].kinds.push(
+    queue.kinds.push(
       last >= 48 && last <= 57
         ? TOKEN_INTEGER
         : last === 46 || last === 101 || last === 69

@@ -36,6 +36,7 @@ export function utf8Decode(bytes: Uint8Array): string {
   let chunk: number[] = [];
   for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
+    if (b === undefined) break;
     let cp: number;
     let need: number;
     let min: number;
@@ -89,8 +90,8 @@ export function latin1Decode(bytes: Uint8Array): string {
 
 /** US-ASCII; bytes above 127 throw a TypeError. */
 export function asciiDecode(bytes: Uint8Array): string {
-  for (let i = 0; i < bytes.length; i++) {
-    if (bytes[i] > 127) throw new TypeError('The encoded data was not valid for encoding us-ascii');
+  for (const b of bytes) {
+    if (b > 127) throw new TypeError('The encoded data was not valid for encoding us-ascii');
   }
   return latin1Decode(bytes);
 }

@@ -43,6 +43,7 @@ function scriptPages(...replies: (object | 'network-error')[]) {
   return scriptService((r) => {
     if (r.path !== CERTLIST) throw new Error(`unexpected ${r.path}`);
     const next = replies[Math.min(i++, replies.length - 1)];
+    if (next === undefined) throw new Error('no reply scripted');
     return next === 'network-error' ? 'network-error' : jsonReply(next);
   });
 }

@@ -146,7 +146,7 @@ const CASES: Case[] = [
       for (const [row, name] of [
         ['upload-p12', 'me.p12'],
         ['upload-profile', 'me.mobileprovision'],
-      ]) {
+      ] as const) {
         nextPick(name);
         fireEvent.press(screen.getByTestId(row));
         await act(async () => {});

@@ -120,7 +120,7 @@ describe('ForgetPasswordTwo', () => {
     type('reset-confirm', 'x');
     fireEvent.press(screen.getByTestId('reset-submit'));
     await screen.findByText('start');
-    expect(service.sentTo(PATHS.reset)[0].body).toEqual({ code: '4321', password: 'x', username: 'a@b.cn' });
+    expect(service.sentTo(PATHS.reset)[0]?.body).toEqual({ code: '4321', password: 'x', username: 'a@b.cn' });
     expect(toastText()).toBe('密码重置成功');
     expect(screen.queryByText('找回密码')).toBeNull();
   });
@@ -137,6 +137,6 @@ describe('ForgetPasswordTwo', () => {
     await waitFor(() => expect(toastText()).toBe(message));
     expect(overlayShown()).toBe(false);
     expect(screen.getByText('请设置新密码')).toBeTruthy();
-    expect(service.sentTo(PATHS.reset)[0].body).toEqual({ code: '', password: 'abc', username: '' });
+    expect(service.sentTo(PATHS.reset)[0]?.body).toEqual({ code: '', password: 'abc', username: '' });
   });
 });

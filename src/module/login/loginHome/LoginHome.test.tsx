@@ -80,7 +80,7 @@ describe('password sign-in', () => {
     type('login-password', 'pass word');
     fireEvent.press(screen.getByTestId('login-submit'));
     await screen.findByText('open login');
-    expect(service.sentTo(PATHS.login)[0].body).toEqual({ password: 'pass word', username: ' alice ' });
+    expect(service.sentTo(PATHS.login)[0]?.body).toEqual({ password: 'pass word', username: ' alice ' });
     expect(toastText()).toBe('登录成功');
     expect(PVUserManager.currentUser?.token).toBe('t-9');
     expect(notifiers.myProvider.user?.username).toBe('alice');
@@ -135,7 +135,7 @@ describe('code sign-in', () => {
     type('login-code', '123456');
     fireEvent.press(screen.getByTestId('login-submit'));
     await screen.findByText('open login');
-    expect(service.sentTo(PATHS.loginByCode)[0].body).toEqual({ code: '123456', username: 'alice' });
+    expect(service.sentTo(PATHS.loginByCode)[0]?.body).toEqual({ code: '123456', username: 'alice' });
     expect(notifiers.myProvider.user?.token).toBe('t-9');
   });
 
@@ -174,7 +174,7 @@ describe('code sign-in', () => {
     await waitFor(() => expect(toastText()).toBe(message));
     expect(screen.getByText(label)).toBeTruthy();
     expect(overlayShown()).toBe(false);
-    expect(service.sentTo(PATHS.checkName)[0].body).toEqual({ username: 'alice' });
+    expect(service.sentTo(PATHS.checkName)[0]?.body).toEqual({ username: 'alice' });
     expect(service.sentTo(PATHS.getCode)).toHaveLength(send === undefined ? 0 : 1);
   });
 });

@@ -65,7 +65,7 @@ describe('RegisterOne', () => {
       type('register-account', account);
       fireEvent.press(screen.getByTestId('register-next'));
       expect(await screen.findByText('账号:' + account)).toBeTruthy();
-      expect(service.sentTo(PATHS.checkName)[0].body).toEqual({ username: account });
+      expect(service.sentTo(PATHS.checkName)[0]?.body).toEqual({ username: account });
       expect(overlayShown()).toBe(false);
     },
   );
@@ -177,12 +177,12 @@ describe('RegisterTwo', () => {
     type('register-confirm', 'abc123');
     fireEvent.press(screen.getByTestId('register-submit'));
     await screen.findByText('start');
-    expect(service.sentTo(PATHS.register)[0].body).toEqual({
+    expect(service.sentTo(PATHS.register)[0]?.body).toEqual({
       code: '8 8',
       password: 'abc123',
       username: account,
     });
-    expect(service.sentTo(PATHS.login)[0].body).toEqual({ password: 'abc123', username: account });
+    expect(service.sentTo(PATHS.login)[0]?.body).toEqual({ password: 'abc123', username: account });
     expect(toastText()).toBe('登录成功');
     expect(PVUserManager.currentUser?.token).toBe('t-new');
     expect(notifiers.myProvider.user?.username).toBe(account);

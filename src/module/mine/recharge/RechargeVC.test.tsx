@@ -228,7 +228,7 @@ describe('the check on coming back to the foreground', () => {
   ])('when the opening balance was %s, the first return only takes the baseline', async (_name, first) => {
     service.onSequence(BALANCE_PATH, [first, balance('10.00'), balance('10.00'), balance('60.00')]);
     const { notifiers } = await openRecharge();
-    ToastTool.shared.hide();
+    act(() => ToastTool.shared.hide());
     await resume();
     expect(ToastTool.shared.getContent().kind).toBe('none');
     await resume();

@@ -14,7 +14,7 @@ export interface PayChannel {
   opensOutside: boolean;
 }
 
-export const PAY_CHANNELS: readonly PayChannel[] = [
+export const PAY_CHANNELS: readonly [PayChannel, PayChannel, PayChannel, PayChannel] = [
   {
     type: 0,
     label: '微信支付',

@@ -217,7 +217,7 @@ describe('password change', () => {
     await openCard();
     fill(' old 1', 'new1', 'new1');
     await waitFor(() => expect(toastText()).toBe('密码修改成功'));
-    expect(service.sentTo(PATHS.changePassword)[0].body).toEqual({
+    expect(service.sentTo(PATHS.changePassword)[0]?.body).toEqual({
       newPassword: 'new1',
       oldPassword: ' old 1',
       token: 't-alice',

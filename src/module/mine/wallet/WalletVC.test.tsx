@@ -94,7 +94,7 @@ test('a missing amount shows empty, the others normally; signed out sends an emp
   await settle();
   expect(figure('locked')).toBe('');
   expect(figure('income')).toBe('6.00');
-  expect(service.sent[0].body).toEqual({ token: '' });
+  expect(service.sent[0]?.body).toEqual({ token: '' });
 });
 
 test.each<[string, FakeReply, string]>([

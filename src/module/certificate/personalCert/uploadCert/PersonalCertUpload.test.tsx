@@ -84,7 +84,8 @@ describe('picking a file', () => {
     expect(await screen.findByText('上传成功')).toBeTruthy();
     expect(screen.getByLabelText('个人证书已上传')).toBeTruthy();
     expect(screen.getByLabelText('描述文件上传')).toBeTruthy();
-    const call = sent[0];
+    const [call] = sent;
+    if (call === undefined) throw new Error('nothing was uploaded');
     expect(call.path).toBe(P12);
     expect(call.query.get('token')).toBe('tk');
     expect(call.multipart?.fields).toEqual({ file: 'file' });

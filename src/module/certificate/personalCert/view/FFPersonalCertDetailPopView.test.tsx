@@ -150,9 +150,9 @@ describe('download', () => {
     fireEvent.press(screen.getByText('下载证书'));
     expect(await screen.findByText('保存成功')).toBeTruthy();
     expect(saveFile).toHaveBeenCalledWith('C1.zip', zip);
-    expect(sent[0].method).toBe('GET');
-    expect(sent[0].path).toBe('/apppersonalcert/api/v1/downloadpersonalcertNew');
-    expect(sent[0].query.toString()).toBe('token=tk&type=zip&uuid=C1');
+    expect(sent[0]?.method).toBe('GET');
+    expect(sent[0]?.path).toBe('/apppersonalcert/api/v1/downloadpersonalcertNew');
+    expect(sent[0]?.query.toString()).toBe('token=tk&type=zip&uuid=C1');
   });
 
   test.each([
@@ -202,7 +202,7 @@ describe('download', () => {
     await waitFor(() => expect(saveFile).toHaveBeenCalledWith('.zip', zip));
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(sent[0].query.get('uuid')).toBe('');
+    expect(sent[0]?.query.get('uuid')).toBe('');
   });
 
   test('a second tap while downloading sends nothing more', async () => {
@@ -245,7 +245,7 @@ describe('status', () => {
     if (revoked) expect(screen.getByTestId('status-掉签原因:').props.children).toBe('keyCompromise');
     // Still there, beneath the status card.
     expect(screen.getByTestId('cert-detail', { includeHiddenElements: true })).toBeTruthy();
-    expect(sent[0].json).toEqual({ channelType: 'PERSONAL', token: 'tk', uuid: 'C1' });
+    expect(sent[0]?.json).toEqual({ channelType: 'PERSONAL', token: 'tk', uuid: 'C1' });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
@@ -295,7 +295,7 @@ describe('status', () => {
     renderApp(<FFPersonalCertDetailPopView cert={cert(`{${base},"qualityDay":0}`)} />);
     fireEvent.press(screen.getByText('查看状态'));
     await screen.findByTestId('cert-status');
-    expect(sent[0].json?.token).toBe('');
+    expect(sent[0]?.json?.token).toBe('');
   });
 });
 

@@ -122,7 +122,7 @@ describe('opening', () => {
     fillValid();
     fireEvent.press(screen.getByText('立即购买'));
     await waitFor(() => expect(buyCalls(sent)).toHaveLength(1));
-    expect(buyCalls(sent)[0].json?.qualityDay).toBe(0);
+    expect(buyCalls(sent)[0]?.json?.qualityDay).toBe(0);
   });
 
   test('the level choice is offered with private certificates and changes the price', async () => {
@@ -234,7 +234,7 @@ describe('commit', () => {
     fireEvent.press(screen.getByText('立即购买'));
     await waitFor(() => expect(buyCalls(sent)).toHaveLength(1));
     const body = buyCalls(sent)[0];
-    expect(body.json).toEqual({
+    expect(body?.json).toEqual({
       accessLevel: 'Public',
       deviceName: ' 我的 iPhone ',
       price: 9.9,
@@ -254,8 +254,8 @@ describe('commit', () => {
     apple();
     fireEvent.press(screen.getByText('立即购买'));
     await waitFor(() => expect(buyCalls(sent)).toHaveLength(1));
-    expect(buyCalls(sent)[0].json).not.toHaveProperty('token');
-    expect(buyCalls(sent)[0].text).toContain('"price":0');
+    expect(buyCalls(sent)[0]?.json).not.toHaveProperty('token');
+    expect(buyCalls(sent)[0]?.text).toContain('"price":0');
   });
 
   test('success closes the form, confirms and raises the list signal', async () => {
@@ -332,7 +332,7 @@ test('a private level kept from an earlier visit gives way to the shared one wit
   fillValid();
   fireEvent.press(screen.getByText('立即购买'));
   await waitFor(() => expect(buyCalls(sent)).toHaveLength(1));
-  expect(buyCalls(sent)[0].json?.accessLevel).toBe('Public');
+  expect(buyCalls(sent)[0]?.json?.accessLevel).toBe('Public');
   expect(notifiers.personalCertBuyState.accessLevel).toBe('Public');
 });
 
