@@ -34,6 +34,7 @@ import {
   warrantyChoicesOffered,
 } from './buyRules';
 import { SelectQualityTimePopView } from './SelectQualityTimePopView';
+import { UDID_DOUBT_ALERT, udidLooksValid } from './udidCheck';
 
 function Row({ label, children, testID }: { label: string; children: ReactNode; testID?: string }) {
   return (
@@ -177,6 +178,17 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
     { overlay: true },
   );
 
+  const sendUnlessMayBeDone = () => {
+    if (state.purchaseMayBeDone(state.udid, Date.now())) {
+      FFAlert.showConfirmAlert(navigation, () => void send(), '提示', {
+        description: PURCHASE_MAY_BE_DONE_TEXT,
+        confirmButtonText: '继续购买',
+      });
+      return;
+    }
+    void send();
+  };
+
   const commit = () => {
     KeyboardTool.dismiss(navigation);
     log('buy choices:', {
@@ -193,14 +205,11 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
       ToastTool.shared.showText(failure);
       return;
     }
-    if (state.purchaseMayBeDone(state.udid, Date.now())) {
-      FFAlert.showConfirmAlert(navigation, () => void send(), '提示', {
-        description: PURCHASE_MAY_BE_DONE_TEXT,
-        confirmButtonText: '继续购买',
-      });
+    if (!udidLooksValid(state.udid)) {
+      FFAlert.showConfirmAlert(navigation, sendUnlessMayBeDone, '提示', UDID_DOUBT_ALERT);
       return;
     }
-    void send();
+    sendUnlessMayBeDone();
   };
 
   return (
