@@ -31,7 +31,15 @@ export interface CertList {
   controller: EasyRefreshController;
   refresh(): Promise<void>;
   loadMore(): Promise<void>;
+  /** A page-1 load is on its way. */
+  loading: boolean;
+  /** The last page-1 load got no usable reply. */
+  failed: boolean;
+  /** Some page-1 reply has been taken (the list has been asked for at least once). */
+  answered: boolean;
 }
+
+const NO_LOAD = { loading: false, failed: false, answered: false };
 
 /**
  * Paging of a certificate list: page 1 replaces the rows, later pages append. A refresh started
@@ -45,6 +53,7 @@ export function useCertList(source: CertListSource): CertList {
   const stateRef = useRef(state);
   const sourceRef = useRef(source);
   const generation = useRef(0);
+  const [load, setLoad] = useState(NO_LOAD);
 
   useEffect(() => {
     sourceRef.current = source;
@@ -73,8 +82,14 @@ export function useCertList(source: CertListSource): CertList {
       return;
     }
     const mine = ++generation.current;
+    setLoad((l) => ({ ...l, loading: true }));
     const reply = await (sourceRef.current.early?.(request) ?? fetchCertPage(request));
     if (page.isGone() || mine !== generation.current) return;
+    setLoad((l) => ({
+      loading: false,
+      failed: reply === 'failed',
+      answered: l.answered || reply !== 'failed',
+    }));
     if (reply === 'failed') {
       controller.finishRefresh('failed');
       page.toast(NETWORK_ERROR_TEXT);
@@ -116,7 +131,10 @@ export function useCertList(source: CertListSource): CertList {
     },
     { failure: null, onBusy: () => controller.finishLoad() },
   );
-  return useMemo(() => ({ state, controller, refresh, loadMore }), [state, controller, refresh, loadMore]);
+  return useMemo(
+    () => ({ state, controller, refresh, loadMore, ...load }),
+    [state, controller, refresh, loadMore, load],
+  );
 }
 
 // The certificate ID is also the list key of a row.
