@@ -341,7 +341,7 @@ const styles = StyleSheet.create({
     borderBottomColor: FFColor.dark1,
     paddingVertical: 6,
   },
-  label: { width: 76 },
+  label: { width: 76, flexShrink: 0 },
   control: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   info: { paddingHorizontal: 6, marginRight: 'auto' },
   segments: {
@@ -360,6 +360,7 @@ const styles = StyleSheet.create({
   segmentOn: { backgroundColor: FFColor.blue5 },
   input: {
     flex: 1,
+    minWidth: 0,
     height: 36,
     borderWidth: 1,
     borderColor: FFColor.dark1,
