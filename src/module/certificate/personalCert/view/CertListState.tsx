@@ -37,7 +37,9 @@ export function CertListStateView({
   }
   if (failed) {
     return (
-      <View style={[styles.cover, styles.touchable]} testID="cert-list-failed">
+      // In the upper third: the failure's toast takes the middle of the screen.
+      <View style={[styles.cover, styles.upper]} testID="cert-list-failed">
+        <View style={styles.spacer} />
         <FFText text={LOAD_FAILED_TEXT} color={FFColor.dark6} fontSize={15} />
         <FFTextButton
           testID="cert-list-reload"
@@ -54,6 +56,7 @@ export function CertListStateView({
           onPressed={onRetry}
           style={styles.reload}
         />
+        <View style={[styles.spacer, styles.spacerBelow]} />
       </View>
     );
   }
@@ -73,6 +76,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'none',
   },
-  touchable: { pointerEvents: 'box-none' },
+  upper: { justifyContent: 'flex-start', pointerEvents: 'box-none' },
+  spacer: { flex: 1 },
+  spacerBelow: { flex: 2 },
   reload: { marginTop: 16 },
 });
