@@ -411,7 +411,7 @@ describe('a UDID of neither device form', () => {
     const sent = await commitWith('abc 123 ');
     fireEvent.press(await screen.findByText('继续购买'));
     await waitFor(() => expect(buyCalls(sent)).toHaveLength(1));
-    expect(buyCalls(sent)[0].json?.udid).toBe('abc 123 ');
+    expect(buyCalls(sent)[0]?.json?.udid).toBe('abc 123 ');
     await waitFor(() => expect(screen.queryByText('立即购买')).toBeNull());
   });
 
