@@ -129,10 +129,16 @@ export function certDto(r: CertRow) {
   };
 }
 
+/**
+ * Whether the certificate was ever issued (a reservation is not until it activates). Not
+ * `valid`, which a revocation clears.
+ */
+export const issued = (r: CertRow) => r.not_before !== null;
+
 /** The certificate's live state. */
 export function certDataDto(r: CertRow) {
   const revoked = r.revocation_time !== null;
-  const active = r.valid !== 0;
+  const active = issued(r);
   const o = r.subject_o ?? undefined;
   return {
     certTypeShow: active ? 'iPhone Distribution' : '预定证书（未激活）',

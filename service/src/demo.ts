@@ -14,6 +14,8 @@ export const DEMO_VOUCHERS = [
 
 /** Creates the demo account, wallet, certificates and voucher cards once, on the first start. */
 export async function seedDemo(ctx: Ctx): Promise<void> {
+  // Data folders seeded before revocations cleared `valid` listed a revoked certificate as valid.
+  ctx.db.prepare('UPDATE certs SET valid = 0 WHERE revocation_time IS NOT NULL AND valid <> 0').run();
   if (ctx.settings.flag('demoSeeded')) return;
   const hash = await hashPassword(DEMO_PASSWORD);
   const insertCert = certInserter(ctx);
@@ -74,7 +76,7 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
     });
     ctx.db
       .prepare(
-        'UPDATE certs SET revocation_time = ?, revocation_reason = 1, crl_reason = ?, disabled = 1 WHERE uuid = ?',
+        'UPDATE certs SET revocation_time = ?, revocation_reason = 1, crl_reason = ?, disabled = 1, valid = 0 WHERE uuid = ?',
       )
       .run(now - 10 * DAY_MS, '证书已被苹果吊销', revoked);
     const card = ctx.db.prepare(

@@ -17,7 +17,11 @@ const STYLE = `
   p, li { font-size: 14px; color: #4e5969; }
   .card { border: 1px solid #e5e6eb; border-radius: 10px; padding: 16px; margin: 16px 0; }
   .amount { font-size: 32px; font-weight: bold; color: #1f2329; }
-  .row { display: flex; justify-content: space-between; font-size: 14px; padding: 6px 0; color: #4e5969; }
+  .row { display: flex; justify-content: space-between; gap: 12px; font-size: 14px; padding: 6px 0;
+         color: #4e5969; }
+  .row > span:first-child { flex: none; white-space: nowrap; }
+  /* An order number has no break of its own: it may break anywhere rather than leave the card. */
+  .row > span:last-child { min-width: 0; text-align: right; overflow-wrap: anywhere; }
   button { width: 100%; border: 0; border-radius: 22px; padding: 12px; font-size: 16px; color: #fff;
            background: #1677ff; margin-top: 16px; }
   .ok { color: #00a854; } .err { color: #f53f3f; }

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { type Amount, ZERO, add, amountFrom, fromCents, amountText, rawAmount, toCents } from '../amount';
 import { certZip, makeP12, makeProvision, readProvision } from '../assets/certFiles';
-import { CERT_COLUMNS, type CertRow, certDataDto, certDto, certInserter } from '../certs';
+import { CERT_COLUMNS, type CertRow, certDataDto, certDto, certInserter, issued } from '../certs';
 import { type Ctx, handle, queryText, requireUser, userByToken } from '../context';
 import { Code, Fields, Refusal, badRequest, ok, refuse, sendEnvelope } from '../envelope';
 import { BLIND_QUALITY, type PurchaseOptions } from '../settings';
@@ -313,7 +313,7 @@ export function certRoutes(app: FastifyInstance, ctx: Ctx): void {
     const uuid = queryText(req, 'uuid');
     const row = certOf(user.id, uuid);
     if (!row) return fail(404, Code.notFound, '证书不存在');
-    if (row.valid === 0) return fail(409, Code.refused, '证书尚未激活，暂无可下载的文件');
+    if (!issued(row)) return fail(409, Code.refused, '证书尚未激活，暂无可下载的文件');
     const blobs = ctx.db.prepare('SELECT p12, provision FROM certs WHERE id = ?').get(row.id) as {
       p12: Buffer | null;
       provision: Buffer | null;

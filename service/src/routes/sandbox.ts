@@ -107,7 +107,7 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, board: FaultBoard)
       const reasonCode = f.int('reasonCode') ?? 0;
       const r = ctx.db
         .prepare(
-          `UPDATE certs SET revocation_time = ?, revocation_reason = ?, crl_reason = ?, disabled = 1
+          `UPDATE certs SET revocation_time = ?, revocation_reason = ?, crl_reason = ?, disabled = 1, valid = 0
            WHERE uuid = ? AND revocation_time IS NULL`,
         )
         .run(ctx.now(), reasonCode, reason, uuid ?? '');

@@ -12,6 +12,8 @@ import { FFTextButton } from './FFTextButton';
 export interface ConfirmAlertOptions {
   /** Label of the second button; "确定" when absent. */
   confirmButtonText?: string;
+  /** Label of the first button; "取消" when absent. */
+  cancelButtonText?: string;
   description?: string;
   onCancel?: () => void;
 }
@@ -105,7 +107,11 @@ function ConfirmAlert({
       title={title}
       text={options.description}
       buttons={[
-        { title: '取消', color: FFColor.dark6, onPress: () => close(options.onCancel) },
+        {
+          title: options.cancelButtonText ?? '取消',
+          color: FFColor.dark6,
+          onPress: () => close(options.onCancel),
+        },
         { title: options.confirmButtonText ?? '确定', color: FFColor.blue5, onPress: () => close(onConfirm) },
       ]}
     />

@@ -10,7 +10,15 @@ import { renderApp } from '@/test/renderApp';
 
 import { requestFirstCertPage } from './certPage';
 import PersonalCert from './PersonalCert';
-import { certJson, deferred, jsonReply, pageJson, scriptService, type SentRequest } from './testSupport';
+import {
+  certJson,
+  deferred,
+  jsonReply,
+  pageJson,
+  scriptService,
+  type Reply,
+  type SentRequest,
+} from './testSupport';
 
 jest.mock('@/platform/permissions', () => ({
   checkStoragePermission: jest.fn(async () => true),
@@ -131,6 +139,7 @@ describe('list paging', () => {
     await pullDown();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText('UDID: kept')).toBeTruthy();
+    expect(screen.queryByText('加载失败')).toBeNull();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.queryByText('正在刷新')).toBeNull();
   });
@@ -179,6 +188,63 @@ describe('list paging', () => {
     renderApp(<PersonalCert />);
     await screen.findByText('暂无数据');
     expect(listCalls(sent)).toEqual([{ page: '1', token: '' }]);
+  });
+});
+
+describe('the list area without rows', () => {
+  test('a load on its way shows the loading indicator and no footer, then the rows', async () => {
+    const held = deferred();
+    scriptService(() => held.reply);
+    renderApp(<PersonalCert />);
+    expect(await screen.findByTestId('cert-list-loading')).toBeTruthy();
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+    await act(async () => held.release(jsonReply(pageJson([certJson({ udid: 'late' })], 2))));
+    expect(screen.getByText('UDID: late')).toBeTruthy();
+    expect(screen.queryByTestId('cert-list-loading')).toBeNull();
+    expect(screen.getByTestId('refresh-footer')).toBeTruthy();
+  });
+
+  test.each<[string, Reply]>([
+    ['in transport', 'network-error'],
+    ['with an error status', jsonReply('oops', 500)],
+    ['with an undecodable reply', jsonReply('{"code":"0"}')],
+  ])('a first load failed %s offers "重新加载", which loads page 1 again', async (_name, failure) => {
+    const replies: Reply[] = [failure, jsonReply(pageJson([certJson({ udid: 'again' })], 1))];
+    const sent = scriptService(() => replies.shift() ?? 'network-error');
+    renderApp(<PersonalCert />);
+    expect(await screen.findByText('加载失败')).toBeTruthy();
+    expect(screen.getByText('网络异常，请稍后重试')).toBeTruthy();
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    fireEvent.press(screen.getByText('重新加载'));
+    expect(await screen.findByText('UDID: again')).toBeTruthy();
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(listCalls(sent)).toEqual([
+      { page: '1', token: 'tk' },
+      { page: '1', token: 'tk' },
+    ]);
+  });
+
+  test('a pull on an empty list shows the indicator instead of the empty view while it runs', async () => {
+    const held = deferred();
+    const replies: Reply[] = [jsonReply(pageJson([], 1)), held.reply];
+    scriptService(() => replies.shift() ?? 'network-error');
+    renderApp(<PersonalCert />);
+    await screen.findByText('暂无数据');
+    await pullDown();
+    expect(await screen.findByTestId('cert-list-loading')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await act(async () => held.fail());
+    expect(await screen.findByText('加载失败')).toBeTruthy();
+  });
+
+  test('a refusal is an answer: the empty view and the footer, no "加载失败"', async () => {
+    scriptPages({ code: 7, msg: '服务繁忙' });
+    renderApp(<PersonalCert />);
+    expect(await screen.findByText('服务繁忙')).toBeTruthy();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.getByTestId('refresh-footer')).toBeTruthy();
+    expect(screen.queryByText('加载失败')).toBeNull();
   });
 });
 

@@ -107,7 +107,7 @@ const CASES: Case[] = [
     setup: async () => {
       const dto = BuyPersonalCertInitDto.fromJson(jsonDecode(OPTIONS));
       renderApp(<Above screen={<PersonalCertBuy initDto={dto} />} />);
-      fireEvent.changeText(await screen.findByTestId('buy-udid'), 'U1');
+      fireEvent.changeText(await screen.findByTestId('buy-udid'), '00008030-001A2B3C4D5E6F70');
       fireEvent.press(screen.getByTestId('apple-agree'));
     },
     trigger: tap('立即购买'),

@@ -24,7 +24,15 @@ export interface CertList {
   controller: EasyRefreshController;
   refresh(): Promise<void>;
   loadMore(): Promise<void>;
+  /** A page-1 load is on its way. */
+  loading: boolean;
+  /** The last page-1 load got no usable reply. */
+  failed: boolean;
+  /** Some page-1 reply has been taken (the list has been asked for at least once). */
+  answered: boolean;
 }
+
+const NO_LOAD = { loading: false, failed: false, answered: false };
 
 /**
  * Paging of a certificate list: page 1 replaces the rows, later pages append. The pager decides
@@ -37,6 +45,7 @@ export function useCertList(source: CertListSource): CertList {
   const [state, setState] = useState(() => pager.state);
   const controller = useMemo(() => new EasyRefreshController(), []);
   const sourceRef = useRef(source);
+  const [load, setLoad] = useState(NO_LOAD);
 
   useEffect(() => {
     sourceRef.current = source;
@@ -65,8 +74,14 @@ export function useCertList(source: CertListSource): CertList {
     const ticket = pager.startRefresh();
     // A load it superseded must not leave its spinner turning.
     controller.finishLoad();
+    setLoad((l) => ({ ...l, loading: true }));
     const reply = await (sourceRef.current.early?.(request) ?? fetchCertPage(request));
     if (page.isGone() || !pager.isCurrent(ticket)) return;
+    setLoad((l) => ({
+      loading: false,
+      failed: reply === 'failed',
+      answered: l.answered || reply !== 'failed',
+    }));
     if (reply === 'failed') {
       pager.drop(ticket);
       controller.finishRefresh('failed');
@@ -114,7 +129,10 @@ export function useCertList(source: CertListSource): CertList {
     controller.finishLoad(out.footer === 'noMore' ? 'noMore' : 'success');
     apply(out, request.token ?? '');
   }, [apply, controller, page, pager]);
-  return useMemo(() => ({ state, controller, refresh, loadMore }), [state, controller, refresh, loadMore]);
+  return useMemo(
+    () => ({ state, controller, refresh, loadMore, ...load }),
+    [state, controller, refresh, loadMore, load],
+  );
 }
 
 // The certificate ID is also the list key of a row.

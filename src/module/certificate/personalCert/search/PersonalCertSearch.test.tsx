@@ -6,7 +6,7 @@ import { PVUserManager } from '@/manager/PVUserManager';
 import { SysUser } from '@/openApi';
 import { renderApp } from '@/test/renderApp';
 
-import { certJson, deferred, jsonReply, pageJson, scriptService } from '../testSupport';
+import { certJson, deferred, jsonReply, pageJson, scriptService, type Reply } from '../testSupport';
 import PersonalCertSearch from './PersonalCertSearch';
 
 beforeEach(() => {
@@ -20,24 +20,36 @@ afterEach(() => {
   PVUserManager.currentUser = undefined;
 });
 
-test('opens without a request and with neither rows nor the empty view', () => {
+test('opens without a request and with neither rows, the empty view nor a footer', () => {
   const sent = scriptService(() => jsonReply(pageJson([], 1)));
   renderApp(<PersonalCertSearch />);
   expect(screen.getByPlaceholderText('请输入UDID')).toBeTruthy();
   expect(screen.queryByText('暂无数据')).toBeNull();
+  expect(screen.queryByTestId('refresh-footer')).toBeNull();
+  expect(screen.queryByTestId('cert-list-loading')).toBeNull();
   expect(sent).toHaveLength(0);
 });
 
-test.each([
-  ['the button', () => fireEvent.press(screen.getByTestId('search-button'))],
-  ['pull down', () => fireEvent.press(screen.getByTestId('refresh-header'))],
-  ['pull up', () => fireEvent.press(screen.getByTestId('refresh-footer'))],
-])('an empty field never calls the service (%s)', async (_name, act) => {
-  const sent = scriptService(() => jsonReply(pageJson([], 1)));
+/** A search that finds a first page of two, then the field emptied. */
+async function searchThenEmpty() {
+  fireEvent.changeText(screen.getByTestId('search-udid'), 'X');
+  fireEvent.press(screen.getByTestId('search-button'));
+  expect(await screen.findByText('UDID: X')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('search-udid'), '');
+}
+
+// Pulling up is offered only once a search has answered.
+test.each<[string, (() => Promise<void>) | undefined, () => void, number]>([
+  ['the button', undefined, () => fireEvent.press(screen.getByTestId('search-button')), 0],
+  ['pull down', undefined, () => fireEvent.press(screen.getByTestId('refresh-header')), 0],
+  ['pull up', searchThenEmpty, () => fireEvent.press(screen.getByTestId('refresh-footer')), 1],
+])('an empty field never calls the service (%s)', async (_name, before, act, calls) => {
+  const sent = scriptService(() => jsonReply(pageJson([certJson({ udid: 'X' })], 2)));
   renderApp(<PersonalCertSearch />);
+  await before?.();
   act();
   expect(await screen.findByText('请输入设备UDID')).toBeTruthy();
-  expect(sent).toHaveLength(0);
+  expect(sent).toHaveLength(calls);
   expect(screen.queryByText('正在刷新')).toBeNull();
   expect(screen.queryByText('正在加载')).toBeNull();
 });
@@ -107,5 +119,23 @@ test('a second search while the first runs is sent, and its rows are the ones sh
   await answer('B');
   expect(await screen.findByText('UDID: row of B')).toBeTruthy();
   expect(screen.queryByText('UDID: row of A')).toBeNull();
+  expect(sent.map((r) => r.json?.udid)).toEqual(['A', 'B']);
+});
+
+test('a search on its way shows the indicator; a failed one offers "重新加载" with the field as it is then', async () => {
+  const held = deferred();
+  const replies: Reply[] = [held.reply, jsonReply(pageJson([certJson({ udid: 'B' })], 1))];
+  const sent = scriptService(() => replies.shift() ?? 'network-error');
+  renderApp(<PersonalCertSearch />);
+  fireEvent.changeText(screen.getByTestId('search-udid'), 'A');
+  fireEvent.press(screen.getByTestId('search-button'));
+  expect(await screen.findByTestId('cert-list-loading')).toBeTruthy();
+  await act(async () => held.fail());
+  expect(await screen.findByText('加载失败')).toBeTruthy();
+  expect(screen.queryByTestId('refresh-footer')).toBeNull();
+  fireEvent.changeText(screen.getByTestId('search-udid'), 'B');
+  fireEvent.press(screen.getByText('重新加载'));
+  expect(await screen.findByText('UDID: B')).toBeTruthy();
+  expect(screen.getByTestId('refresh-footer')).toBeTruthy();
   expect(sent.map((r) => r.json?.udid)).toEqual(['A', 'B']);
 });

@@ -39,7 +39,7 @@ function UploadRow({
 }) {
   return (
     <View style={styles.row}>
-      <FFText text={label} color={FFColor.dark9} fontSize={14} style={styles.label} />
+      <FFText text={label} color={FFColor.dark9} fontSize={14} style={styles.label} testID="row-label" />
       <FFTextButton
         testID={testID}
         accessibilityLabel={`${label}${done ? '已上传' : '上传'}`}
@@ -154,7 +154,7 @@ function PersonalCertUpload() {
         testID="upload-profile"
       />
       <View style={styles.row}>
-        <FFText text="证书密码" color={FFColor.dark9} fontSize={14} style={styles.label} />
+        <FFText text="证书密码" color={FFColor.dark9} fontSize={14} style={styles.label} testID="row-label" />
         <TextInput
           testID="upload-password"
           accessibilityLabel="证书密码"
@@ -171,7 +171,7 @@ function PersonalCertUpload() {
         />
       </View>
       <View style={styles.row}>
-        <FFText text="服务协议" color={FFColor.dark9} fontSize={14} style={styles.label} />
+        <FFText text="服务协议" color={FFColor.dark9} fontSize={14} style={styles.label} testID="row-label" />
         <AppleAgreementControl checked={agreed} onToggle={() => setAgreed((a) => !a)} />
       </View>
       <Pressable
@@ -190,9 +190,11 @@ const styles = StyleSheet.create({
   card: { backgroundColor: FFColor.whiteColor, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 16 },
   title: { textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
-  label: { width: 76 },
+  // A label keeps its width; the field gives way.
+  label: { width: 76, flexShrink: 0 },
   input: {
     flex: 1,
+    minWidth: 0,
     height: 36,
     borderWidth: 1,
     borderColor: FFColor.dark1,

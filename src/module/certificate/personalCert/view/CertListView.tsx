@@ -2,11 +2,11 @@ import React, { memo, useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { FFEasyRefresh } from '@/base/baseView/FFEasyRefresh';
-import { FFEmptyView } from '@/base/baseView/FFEmptyView';
 import { DateTool } from '@/base/Tool/DateTool';
 import type { CertDto } from '@/openApi';
 
 import type { CertList } from '../useCertList';
+import { CertListStateView } from './CertListState';
 import { PersonalCertCell } from './PersonalCertCell';
 
 /** A row bound to its certificate; its tap handler is made once per certificate. */
@@ -34,14 +34,15 @@ export function CertListView({ list, onOpen }: { list: CertList; onOpen: (cert: 
     ({ item }: ListRenderItemInfo<CertDto>) => <CertRow cert={item} onOpen={onOpen} />,
     [onOpen],
   );
-  const { state, controller, refresh, loadMore } = list;
+  const { state, controller, refresh, loadMore, loading, failed, answered } = list;
   return (
     <View style={styles.fill}>
       <FFEasyRefresh<CertDto>
         testID="cert-list"
         controller={controller}
         onRefresh={refresh}
-        onLoad={loadMore}
+        // No "上拉加载" under a list that was never answered.
+        onLoad={answered ? loadMore : undefined}
         data={state.items as CertDto[]}
         renderItem={renderItem}
         keyExtractor={keyOf}
@@ -50,16 +51,17 @@ export function CertListView({ list, onOpen }: { list: CertList; onOpen: (cert: 
         updateCellsBatchingPeriod={50}
         windowSize={5}
       />
-      {state.showEmpty && (
-        <View style={styles.empty}>
-          <FFEmptyView />
-        </View>
-      )}
+      <CertListStateView
+        rows={state.items.length}
+        loading={loading}
+        failed={failed}
+        showEmpty={state.showEmpty}
+        onRetry={() => void refresh()}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  empty: { ...StyleSheet.absoluteFill, justifyContent: 'center', pointerEvents: 'none' },
 });

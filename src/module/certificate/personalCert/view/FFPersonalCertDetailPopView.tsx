@@ -63,7 +63,7 @@ export function PersonalCertDetailItem({ label, value, width, onTap }: PersonalC
   );
   return (
     <View style={[styles.item, { width }]}>
-      <FFText text={label} color={FFColor.dark6} fontSize={12} style={styles.itemLabel} />
+      <FFText text={label} color={FFColor.dark6} fontSize={12} style={styles.itemLabel} testID="row-label" />
       {onTap ? (
         <Pressable
           onPress={onTap}
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     minHeight: 36,
   },
-  itemLabel: { marginRight: 6 },
+  itemLabel: { marginRight: 6, flexShrink: 0 },
   itemValueBox: { flex: 1 },
   itemValue: { textAlign: 'right' },
   itemValueText: { color: FFColor.dark8, fontSize: 12 },

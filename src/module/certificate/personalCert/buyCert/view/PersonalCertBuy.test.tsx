@@ -14,6 +14,8 @@ import { deferred, jsonReply, scriptService, type SentRequest } from '../../test
 import PersonalCertBuy from './PersonalCertBuy';
 
 const BUY = '/apppersonalcert/api/v1/buyCert';
+const UDID = '00008030-001A2B3C4D5E6F70';
+const OTHER_UDID = 'a1b2c3d4e5f60718293a4b5c6d7e8f9000008030';
 
 /** Options decoded from JSON text, as the service sends them. */
 function options(overrides: Record<string, string> = {}): BuyPersonalCertInitDto {
@@ -69,7 +71,7 @@ function agreeQuality() {
 }
 
 function fillValid() {
-  fireEvent.changeText(screen.getByTestId('buy-udid'), 'U1');
+  fireEvent.changeText(screen.getByTestId('buy-udid'), UDID);
   agreeQuality();
   fireEvent.press(screen.getByTestId('apple-agree'));
 }
@@ -109,7 +111,7 @@ describe('opening', () => {
     await open(options(overrides));
     expect(screen.queryByText('质保期限')).toBeNull();
     expect(screen.queryByText('我同意质保说明')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('buy-udid'), 'U1');
+    fireEvent.changeText(screen.getByTestId('buy-udid'), UDID);
     fireEvent.press(screen.getByTestId('apple-agree'));
     fireEvent.press(screen.getByText('立即购买'));
     await waitFor(() => expect(buyCalls(sent)).toHaveLength(1));
@@ -194,7 +196,7 @@ describe('rows', () => {
 
 describe('commit', () => {
   type Step = (() => void) | undefined;
-  const udid = () => fireEvent.changeText(screen.getByTestId('buy-udid'), 'U1');
+  const udid = () => fireEvent.changeText(screen.getByTestId('buy-udid'), UDID);
   const reserve = () => fireEvent.press(screen.getByLabelText('预定'));
   const apple = () => fireEvent.press(screen.getByTestId('apple-agree'));
   const phone = (text: string) => () => fireEvent.changeText(screen.getByTestId('buy-phone'), text);
@@ -242,7 +244,7 @@ describe('commit', () => {
       reserve: true,
       reservePhone: '13800138000',
       token: 'tk',
-      udid: 'U1',
+      udid: UDID,
     });
   });
 
@@ -289,9 +291,9 @@ describe('commit', () => {
     fireEvent.press(screen.getByText('立即购买'));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(screen.getByTestId('buy-udid').props.value).toBe('U1');
+    expect(screen.getByTestId('buy-udid').props.value).toBe(UDID);
     expect(notifiers.myProvider.refreshPersonalCertList).toMatch(reloads ? /^\d+$/ : /^$/);
-    expect(notifiers.personalCertBuyState.purchaseMayBeDone('U1', Date.now())).toBe(reloads);
+    expect(notifiers.personalCertBuyState.purchaseMayBeDone(UDID, Date.now())).toBe(reloads);
     expect(PVUserManager.currentUser).toBeDefined();
   });
 
@@ -310,7 +312,7 @@ describe('commit', () => {
     fireEvent.press(screen.getByLabelText('私有证书'));
     fillValid();
     const state = notifiers.personalCertBuyState;
-    expect(state.udid).toBe('U1');
+    expect(state.udid).toBe(UDID);
     act(() => state.open(options({ hasPrivateCert: 'true' })));
     expect(state).toMatchObject({
       udid: '',
@@ -373,7 +375,7 @@ describe('after a purchase without an answer', () => {
 
   test.each([
     ['a minute later', () => act(() => jest.advanceTimersByTime(60_000))],
-    ['for another UDID', () => fireEvent.changeText(screen.getByTestId('buy-udid'), 'U2')],
+    ['for another UDID', () => fireEvent.changeText(screen.getByTestId('buy-udid'), OTHER_UDID)],
   ])('%s it sends without asking', async (_name, step) => {
     jest.useFakeTimers();
     const { sent } = await failOnce();
@@ -381,5 +383,42 @@ describe('after a purchase without an answer', () => {
     fireEvent.press(screen.getByText('立即购买'));
     await waitFor(() => expect(buyCalls(sent)).toHaveLength(2));
     expect(screen.queryByText(CONFIRM)).toBeNull();
+  });
+});
+
+describe('a UDID of neither device form', () => {
+  const DOUBT = 'UDID格式可能有误，证书将绑定此UDID且无法退款，确定继续购买吗？';
+
+  async function commitWith(udid: string) {
+    const sent = scriptService(() => jsonReply({ code: 0 }));
+    await open();
+    fillValid();
+    fireEvent.changeText(screen.getByTestId('buy-udid'), udid);
+    fireEvent.press(screen.getByText('立即购买'));
+    return sent;
+  }
+
+  test('asks first: "返回修改" sends nothing and keeps the entry', async () => {
+    const sent = await commitWith(` ${UDID}`);
+    expect(await screen.findByText(DOUBT)).toBeTruthy();
+    expect(screen.getByText('提示')).toBeTruthy();
+    fireEvent.press(screen.getByText('返回修改'));
+    await waitFor(() => expect(screen.queryByText(DOUBT)).toBeNull());
+    expect(buyCalls(sent)).toHaveLength(0);
+    expect(screen.getByTestId('buy-udid').props.value).toBe(` ${UDID}`);
+  });
+
+  test('"继续购买" sends the UDID as typed', async () => {
+    const sent = await commitWith('abc 123 ');
+    fireEvent.press(await screen.findByText('继续购买'));
+    await waitFor(() => expect(buyCalls(sent)).toHaveLength(1));
+    expect(buyCalls(sent)[0]?.json?.udid).toBe('abc 123 ');
+    await waitFor(() => expect(screen.queryByText('立即购买')).toBeNull());
+  });
+
+  test('a UDID of either form goes straight on', async () => {
+    const sent = await commitWith(OTHER_UDID.toUpperCase());
+    await waitFor(() => expect(buyCalls(sent)).toHaveLength(1));
+    expect(screen.queryByText(DOUBT)).toBeNull();
   });
 });

@@ -35,6 +35,7 @@ import {
   warrantyChoicesOffered,
 } from './buyRules';
 import { SelectQualityTimePopView } from './SelectQualityTimePopView';
+import { UDID_DOUBT_ALERT, udidLooksValid } from './udidCheck';
 
 function Row({ label, children, testID }: { label: string; children: ReactNode; testID?: string }) {
   return (
@@ -175,6 +176,17 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
     { overlay: true },
   );
 
+  const sendUnlessMayBeDone = () => {
+    if (state.purchaseMayBeDone(state.udid, Date.now())) {
+      FFAlert.showConfirmAlert(navigation, () => void send(), '提示', {
+        description: PURCHASE_MAY_BE_DONE_TEXT,
+        confirmButtonText: '继续购买',
+      });
+      return;
+    }
+    void send();
+  };
+
   const commit = () => {
     KeyboardTool.dismiss(navigation);
     log('buy choices:', {
@@ -191,14 +203,11 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
       ToastTool.shared.showText(failure);
       return;
     }
-    if (state.purchaseMayBeDone(state.udid, Date.now())) {
-      FFAlert.showConfirmAlert(navigation, () => void send(), '提示', {
-        description: PURCHASE_MAY_BE_DONE_TEXT,
-        confirmButtonText: '继续购买',
-      });
+    if (!udidLooksValid(state.udid)) {
+      FFAlert.showConfirmAlert(navigation, sendUnlessMayBeDone, '提示', UDID_DOUBT_ALERT);
       return;
     }
-    void send();
+    sendUnlessMayBeDone();
   };
 
   return (
@@ -327,7 +336,7 @@ const styles = StyleSheet.create({
     borderBottomColor: FFColor.dark1,
     paddingVertical: 6,
   },
-  label: { width: 76 },
+  label: { width: 76, flexShrink: 0 },
   control: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   info: { paddingHorizontal: 6, marginRight: 'auto' },
   segments: {
@@ -346,6 +355,7 @@ const styles = StyleSheet.create({
   segmentOn: { backgroundColor: FFColor.blue5 },
   input: {
     flex: 1,
+    minWidth: 0,
     height: 36,
     borderWidth: 1,
     borderColor: FFColor.dark1,
