@@ -48,6 +48,8 @@ export const config = {
   httpTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, 30000),
   /** Hosts (host or host:port) the bootstrap reply may switch the service to; empty allows any. */
   apiDomainHosts: hosts(process.env.EXPO_PUBLIC_API_DOMAIN_HOSTS),
+  /** A release build writes diagnostic lines only when this is "1" (a test build). */
+  logInRelease: process.env.EXPO_PUBLIC_LOG_IN_RELEASE === '1',
   /** Request-token salt, shared with the service. */
   tokenSalt: text(process.env.EXPO_PUBLIC_TOKEN_SALT, 'Qh7x2K'),
   /** Request-token reassembly order of the eight 4-digit digest pieces, shared with the service. */
