@@ -29,9 +29,16 @@ export const ROOT = join(__dirname, '..');
  */
 export const E2E_WEB_DIR = process.env.E2E_WEB_DIR ?? join(ROOT, '.tmp', 'e2e-web');
 
-/** EXPO_PUBLIC_* settings the e2e bundle is built with. */
+/**
+ * EXPO_PUBLIC_* settings the e2e bundle is built with. It is a release build that still logs, so
+ * the console check sees what the app would write.
+ */
 export function e2eBuildEnv(): Record<string, string> {
-  return { ...serviceSettings(E2E_APP_ORIGIN), EXPO_PUBLIC_HTTP_TIMEOUT_MS: String(E2E_HTTP_TIMEOUT_MS) };
+  return {
+    ...serviceSettings(E2E_APP_ORIGIN),
+    EXPO_PUBLIC_HTTP_TIMEOUT_MS: String(E2E_HTTP_TIMEOUT_MS),
+    EXPO_PUBLIC_LOG_IN_RELEASE: '1',
+  };
 }
 
 /** Debian's Chromium: CHROMIUM_PATH, else whatever `chromium` is on PATH. Never a downloaded browser. */

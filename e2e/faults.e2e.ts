@@ -47,6 +47,17 @@ test.describe.configure({ mode: 'parallel' });
 const FAULTS = ['http500', 'empty', 'garbage', 'wrongKind', 'reset', 'delay'] as const;
 type Fault = (typeof FAULTS)[number];
 
+/**
+ * What each dropped-connection cell models. Here every request is forwarded by the test, which
+ * turns a drop into a refused connection the browser cannot resend; drops on the browser's own
+ * network stack (with its resend) are in ownNetwork.e2e.ts.
+ */
+const DROP_KIND: Partial<Record<Fault, string>> = {
+  reset: 'dropped before the handler runs',
+};
+const cellName = (call: string, fault: Fault) =>
+  DROP_KIND[fault] ? `${call} × ${fault} (${DROP_KIND[fault]})` : `${call} × ${fault}`;
+
 const NETWORK = '网络异常，请稍后重试';
 
 interface Call<S = unknown> {
@@ -649,7 +660,7 @@ CALLS.forEach((call, ci) => {
     // A row that spends the stand-in's single-use vouchers needs a fresh database per cell.
     if (call.freshDatabase) test.use({ isolation: 'test' });
     FAULTS.forEach((fault, fi) => {
-      test(`${call.name} × ${fault}`, async ({ page }, testInfo) => {
+      test(cellName(call.name, fault), async ({ page }, testInfo) => {
         testInfo.annotations.push({ type: 'cell', description: `${ci}:${fi}` });
         currentCheck = '';
         const s = await check('setup', () => call.setup(page));

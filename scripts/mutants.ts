@@ -67,6 +67,27 @@ const MUTANTS: Mutant[] = [
   m('stand-in voucher reusable', 'service/src/routes/finance.ts', "        if (card.used_by !== null) return 'used' as const;\n", '', 'jest service/src/finance.test.ts'),
   m('no list refresh after a purchase', BUY, '        page.close();\n        raiseListSignal();\n', '        page.close();\n', BUY_TEST),
   m('log stops masking passwords', 'src/base/Tool/log.ts', "  'password',\n", '', 'jest src/base/Tool src/openApi/tool/log.test.ts'),
+  m('any address is opened', 'src/platform/webAddress.ts', "  return url.protocol === 'https:' || url.protocol === 'http:';", '  return true;', 'jest src/platform/browser.test.tsx'),
+  m('apiDomain switched to unchecked', 'src/module/tab/launchDecision.ts', '    !isUsableApiDomain(apiDomain, bootstrap, config.apiDomainHosts)', '    false', 'jest src/module/tab'),
+  m('apiDomain may downgrade to http', 'src/module/tab/launchRules.ts', "  if (protocolOf(bootstrap) === 'https:' && url.protocol !== 'https:') return false;\n", '', 'jest src/module/tab'),
+  m('records masked by their printed text', 'src/base/Tool/log.ts', '  if (hasOwnToString(value)) return maskText(recordText(value));\n  try {', '  if (hasOwnToString(value)) return maskText(String(value));\n  try {', 'jest src/base/Tool/log.test.ts'),
+  m('log masking minds the letter case', 'src/base/Tool/log.ts', "'gi');", "'g');", 'jest src/base/Tool/log.test.ts'),
+  m('a release build logs', 'src/base/Tool/log.ts', "typeof __DEV__ === 'undefined' || __DEV__ === true || config.logInRelease", 'true', 'jest src/base/Tool/log.test.ts'),
+  m('a refusal with code 1 taken for a purchase', BUY, '      if (reply.code === 0) {', '      if (reply.code === 0 || reply.code === 1) {', BUY_TEST),
+  m('stand-in repeats are done again', 'service/src/replay.ts', "!watched.has(req.routeOptions.url ?? '')", "!watched.has('')", 'jest service/src/replay.test.ts', 'e2e e2e/ownNetwork.e2e.ts'),
+  m('stand-in repeats answered after their window', 'service/src/replay.ts', '      if (entry?.done && this.now() - entry.done.at >= REPLAY_MS) {', '      if (false) {', 'jest service/src/replay.test.ts service/src/finance.test.ts service/src/certs.test.ts'),
+  m('stand-in never prunes on size', 'service/src/housekeeping.ts', '    if (n >= TABLE_BOUND) pruneSpent(this.ctx);', '', 'jest service/src/housekeeping.test.ts'),
+  m('stand-in keeps counts past their window', 'service/src/housekeeping.ts', 'OR (locked_until = 0 AND first_at <= ?)', 'OR (0 AND first_at <= ?)', 'jest service/src/housekeeping.test.ts'),
+  m('stand-in success lifts a lock', 'service/src/limiter.ts', '      if (!ownLock && row.locked_until > this.ctx.now()) return;\n', '', 'jest service/src/limiter.test.ts'),
+  m('stand-in counts accepted cards as failures', 'service/src/limiter.ts', 'SET count = MAX(0, count - 1),', 'SET count = count,', 'jest service/src/limiter.test.ts'),
+  m('stand-in skips the hash for unknown names', 'service/src/routes/account.ts', '      else await burnPasswordCheck(password);\n', '', 'jest service/src/limiter.test.ts'),
+  {
+    name: 'stand-in code sign-in tells an unknown name before the lock',
+    edits: [
+      { file: 'service/src/routes/account.ts', find: "      const attempt = signIn.begin(username);\n      const user = userByName(ctx, username);\n      if (!user) throw attempt.failed(refuse('该账号未注册'));", replace: "      const user = userByName(ctx, username);\n      if (!user) throw refuse('该账号未注册');\n      const attempt = signIn.begin(username);" },
+    ],
+    suites: ['jest service/src/limiter.test.ts'],
+  },
 ];
 
 const ROOT = join(__dirname, '..');

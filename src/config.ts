@@ -20,6 +20,14 @@ function order(value: string | undefined, fallback: number[]): number[] {
   return valid ? parts : fallback;
 }
 
+function hosts(value: string | undefined): string[] {
+  if (value === undefined) return [];
+  return value
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+}
+
 export const config = {
   /** Bootstrap base address of the service, no trailing "/". */
   serviceBaseUrl: text(process.env.EXPO_PUBLIC_SERVICE_BASE_URL, 'http://127.0.0.1:8787'),
@@ -38,6 +46,10 @@ export const config = {
   ),
   /** Per-call HTTP time-out in milliseconds. */
   httpTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, 30000),
+  /** Hosts (host or host:port) the bootstrap reply may switch the service to; empty allows any. */
+  apiDomainHosts: hosts(process.env.EXPO_PUBLIC_API_DOMAIN_HOSTS),
+  /** A release build writes diagnostic lines only when this is "1" (a test build). */
+  logInRelease: process.env.EXPO_PUBLIC_LOG_IN_RELEASE === '1',
   /** Request-token salt, shared with the service. */
   tokenSalt: text(process.env.EXPO_PUBLIC_TOKEN_SALT, 'Qh7x2K'),
   /** Request-token reassembly order of the eight 4-digit digest pieces, shared with the service. */

@@ -160,15 +160,16 @@ describe('purchase', () => {
     await setWallet(buyer, { balance: 200 });
     await setWallet(stranger, { balance: 0 });
     t.advance(REPEAT_PURCHASE_MS);
-    expect((await buyNow(buyer.token, { udid: UDID40 })).json.code).toBe(0);
+    const first = await buyNow(buyer.token, { udid: UDID40 });
+    expect(first.json.code).toBe(0);
 
     t.advance(REPEAT_PURCHASE_MS - 1);
-    for (const udid of [UDID40, UDID40.toUpperCase()]) {
-      expect((await buyNow(buyer.token, { udid })).json).toEqual({
-        code: 1,
-        msg: '重复购买，请稍后在证书列表中确认',
-      });
-    }
+    // The very same request (a resend after a lost reply) gets the first reply; another body is a repeat.
+    expect((await buyNow(buyer.token, { udid: UDID40 })).json).toEqual(first.json);
+    expect((await buyNow(buyer.token, { udid: UDID40.toUpperCase() })).json).toEqual({
+      code: 1,
+      msg: '重复购买，请稍后在证书列表中确认',
+    });
     expect((await wallet(buyer.token)).balance).toBe('175.00');
     // Another device of the same buyer, or the same device of another buyer, is no repeat.
     expect((await buyNow(buyer.token, { udid: UDID25 })).json.code).toBe(0);

@@ -1,5 +1,6 @@
 import { DEMO_PASSWORD, DEMO_USERNAME, DEMO_VOUCHERS } from './demo';
 import { type TestService, startTestService } from './testkit';
+import { REPLAY_MS } from './replay';
 
 const F = '/userfinance/api/v1';
 const FIGURES = ['balance', 'billed', 'consume', 'income', 'locked', 'reward', 'voucher'];
@@ -37,11 +38,14 @@ describe('voucher cards', () => {
     );
     expect(Number((await balance()).data.voucher)).toBeCloseTo(Number(before) + card.cents / 100);
 
-    for (const tk of [token, other]) {
-      const again = await t.post(`${F}/uservoucher`, { key: card.key, password: card.password, token: tk });
-      expect(again.json).toEqual({ code: expect.any(Number), msg: '该代金券已被使用' });
-      expect(again.json.code).not.toBe(0);
-    }
+    const use = (tk: string) =>
+      t.post(`${F}/uservoucher`, { key: card.key, password: card.password, token: tk });
+    // The same request again within ten seconds (a resend after a lost reply) gets the first reply.
+    expect((await use(token)).json).toEqual(first.json);
+    expect((await use(other)).json).toEqual({ code: expect.any(Number), msg: '该代金券已被使用' });
+    t.advance(REPLAY_MS);
+    expect((await use(token)).json).toEqual({ code: expect.any(Number), msg: '该代金券已被使用' });
+    expect((await use(other)).json.code).not.toBe(0);
     expect(Number((await balance()).data.voucher)).toBeCloseTo(Number(before) + card.cents / 100);
   });
 
@@ -100,6 +104,9 @@ describe('online payment', () => {
       const after = (await balance()).data.balance;
       expect(Number(after) - Number(before)).toBeCloseTo(7);
 
+      // A resend within ten seconds sees the same page; later ones see the order as paid.
+      expect((await confirm()).text).toBe(paid.text);
+      t.advance(REPLAY_MS);
       const twice = await confirm();
       expect(twice.text).toContain('已支付');
       expect((await balance()).data.balance).toBe(after);

@@ -1,5 +1,7 @@
 import { DEMO_VOUCHERS } from './demo';
 import { LOCK_MS } from './limiter';
+import { voucherHash } from './routes/finance';
+import * as secrets from './secrets';
 import { type Reply, type TestService, startTestService } from './testkit';
 
 const A = '/account/api/v1';
@@ -134,5 +136,70 @@ describe('the count of failures', () => {
     // The tenth try succeeds and locks nothing: it only counted while it was being judged.
     expect((await right()).json.code).toBe(0);
     expect((await wrong()).json.msg === locked).toBe(countsOn);
+  });
+});
+
+describe('lock-out promises', () => {
+  test('a lock runs its full five minutes, whatever succeeds while it is being set', async () => {
+    const { username, password } = await freshUser();
+    const right = () => t.post(`${A}/login`, { username, password });
+    // The right password is judged side by side with the wrong ones; its success clears no lock.
+    await Promise.all([
+      right(),
+      ...Array.from({ length: 20 }, () => t.post(`${A}/login`, { username, password: 'wrong1234' })),
+    ]);
+    expect((await right()).json.msg).toBe(SIGN_IN_LOCKED);
+    t.advance(LOCK_MS - 1);
+    expect((await right()).json.code).toBe(429);
+    t.advance(1);
+    expect((await right()).json.code).toBe(0);
+  });
+
+  test('accepted voucher cards are no failures: eleven cards in a row lock nothing', async () => {
+    const { token } = await freshUser();
+    const cards = Array.from({ length: 11 }, (_, i) => ({
+      key: `QH7700${String(i).padStart(4, '0')}`,
+      password: '424242',
+    }));
+    const insert = t.svc.db.prepare(
+      'INSERT INTO vouchers (card_key, password_hash, amount) VALUES (?, ?, 100)',
+    );
+    for (const c of cards) insert.run(c.key, voucherHash(c.key, c.password));
+    for (const c of cards) expect((await t.post(VOUCHER, { ...c, token })).json.code).toBe(0);
+    expect((await t.post(VOUCHER, { key: 'QH77009999', password: '000000', token })).json.msg).toBe(
+      '卡号或密码错误',
+    );
+  });
+
+  test('an unknown account name runs the same password check as a known one', async () => {
+    const { username } = await freshUser();
+    const verify = jest.spyOn(secrets, 'verifyPassword');
+    const burn = jest.spyOn(secrets, 'burnPasswordCheck');
+    for (const name of [username, '13999999999', 'nobody@example.com']) {
+      verify.mockClear();
+      burn.mockClear();
+      expect((await t.post(`${A}/login`, { username: name, password: 'wrong1234' })).json.msg).toBe(
+        '账号或密码错误',
+      );
+      expect(verify.mock.calls.length + burn.mock.calls.length).toBe(1);
+    }
+    verify.mockRestore();
+    burn.mockRestore();
+  });
+
+  test.each([
+    ['a registered name', true],
+    ['an unknown name', false],
+  ])('%s, locked, learns only that it is locked, by password or by code', async (_name, known) => {
+    const username = known ? (await freshUser()).username : `1350000${String(++seq).padStart(4, '0')}`;
+    t.advance(60_000); // past the code-sending interval of the registration
+    for (let i = 0; i < 10; i++) await t.post(`${A}/login`, { username, password: 'wrong1234' });
+    expect((await t.post(`${A}/loginByCode`, { username, code: '123456' })).json).toEqual({
+      code: 429,
+      msg: SIGN_IN_LOCKED,
+    });
+    expect((await t.post(`${A}/getCode`, { username })).json.code).toBe(0);
+    const code = await t.latestCode(username);
+    expect((await t.post(`${A}/loginByCode`, { username, code })).json.msg).toBe(SIGN_IN_LOCKED);
   });
 });

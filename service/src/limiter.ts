@@ -1,5 +1,6 @@
 import type { Ctx } from './context';
 import { Code, type Refusal, refuse } from './envelope';
+import { TableGuard } from './housekeeping';
 
 export const MAX_FAILURES = 10;
 export const FAILURE_WINDOW_MS = 15 * 60_000;
@@ -50,10 +51,14 @@ export interface Attempt {
 
 /** Ten failures within fifteen minutes lock a key of one action for five minutes. */
 export class AttemptLimiter {
+  private readonly guard: TableGuard;
+
   constructor(
     private readonly ctx: Ctx,
     private readonly kind: LimitKind,
-  ) {}
+  ) {
+    this.guard = new TableGuard(ctx, 'attempt_limits');
+  }
 
   private row(key: string): Row | undefined {
     return this.ctx.db
@@ -88,6 +93,7 @@ export class AttemptLimiter {
         return { firstAt: first, lockedUntil: until };
       })
       .immediate();
+    this.guard.inserted();
 
     return {
       failed: (refusal) => (lockedUntil > 0 ? this.lockedRefusal(lockedUntil) : refusal),

@@ -15,6 +15,8 @@ import { type Db, openDatabase } from './db';
 import { seedDemo } from './demo';
 import { Code, sendEnvelope } from './envelope';
 import { FaultBoard, installFaults, pathOf } from './faults';
+import { PRUNE_EVERY_MS, pruneSpent } from './housekeeping';
+import { REPLAYED_PATHS, ReplayBook } from './replay';
 import { accountRoutes } from './routes/account';
 import { certRoutes } from './routes/certs';
 import { consoleRoutes } from './routes/console';
@@ -149,6 +151,12 @@ export async function createServer(
       msg: errorMessage(status),
     });
   });
+
+  const replays = new ReplayBook(ctx.now);
+  replays.install(app, REPLAYED_PATHS);
+  const pruning = setInterval(() => pruneSpent(ctx, replays), PRUNE_EVERY_MS);
+  pruning.unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
 
   consoleRoutes(app, ctx);
   accountRoutes(app, ctx);

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { type Ctx, handle, issueUserToken, requireUser, userByName } from '../context';
 import { Code, Fields, Refusal, ok, refuse } from '../envelope';
+import { TableGuard } from '../housekeeping';
 import { AttemptLimiter, PASSWORD_CHANGE, SIGN_IN } from '../limiter';
 import { burnPasswordCheck, hashPassword, sha256, verifyPassword } from '../secrets';
 
@@ -30,7 +31,7 @@ interface CodeRow {
 
 const codeHash = (username: string, code: string) => sha256(`${username}\n${code}`);
 
-function sendCode(ctx: Ctx, username: string): void {
+function sendCode(ctx: Ctx, username: string, guard: TableGuard): void {
   const now = ctx.now();
   const row = ctx.db.prepare('SELECT sent_at FROM codes WHERE username = ?').get(username) as
     { sent_at: number } | undefined;
@@ -52,6 +53,7 @@ function sendCode(ctx: Ctx, username: string): void {
       .prepare('INSERT INTO outbox (username, code, text, sent_at) VALUES (?, ?, ?, ?)')
       .run(username, code, text, now);
   })();
+  guard.inserted();
   // Sending is simulated: the code goes to the log and the development outbox.
   ctx.log(`[outbox] to ${JSON.stringify(username)}: ${text}`);
 }
@@ -85,6 +87,7 @@ function isUniqueViolation(e: unknown): boolean {
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const signIn = new AttemptLimiter(ctx, SIGN_IN);
   const passwordChange = new AttemptLimiter(ctx, PASSWORD_CHANGE);
+  const codeGuard = new TableGuard(ctx, 'codes');
 
   app.post(
     '/account/api/v1/login',
@@ -113,9 +116,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const code = f.text('code', 20);
       if (!username) throw refuse('请输入正确的账号');
       if (!code) throw refuse('请输入验证码');
-      const user = userByName(ctx, username);
-      if (!user) throw refuse('该账号未注册');
+      // The lock is checked first: a locked name learns nothing, not even whether it exists.
       const attempt = signIn.begin(username);
+      const user = userByName(ctx, username);
+      if (!user) throw attempt.failed(refuse('该账号未注册'));
       try {
         useCode(ctx, username, code);
       } catch (e) {
@@ -133,7 +137,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const f = new Fields(req.body);
       const username = f.text('username', 100);
       if (!username || !isAccountName(username)) throw refuse(BAD_ACCOUNT);
-      sendCode(ctx, username);
+      sendCode(ctx, username, codeGuard);
       return ok(undefined, '验证码已发送');
     }),
   );

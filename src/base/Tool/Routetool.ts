@@ -5,7 +5,9 @@ import { registerElement } from '@/navigation/elementRegistry';
 import type { AppNavigation } from '@/navigation/types';
 import { openUrl } from '@/platform/browser';
 import { opensOutsideApp } from '@/platform/documents';
+import { isWebAddress } from '@/platform/webAddress';
 
+import { log } from './log';
 import { OPEN_DOCUMENT_FAILED_TEXT } from './messages';
 import { ToastTool } from './ToastTool';
 
@@ -18,9 +20,14 @@ export class Routetool {
 
   /**
    * Pushes the in-app web page for `url`. A document the in-app page cannot show (a PDF on
-   * Android) opens outside the app instead; a failure to open it is told in a toast.
+   * Android) opens outside the app instead; a failure to open it is told in a toast. Anything
+   * but a web address opens nothing.
    */
   static pushWeb(navigation: AppNavigation, url: string): void {
+    if (!isWebAddress(url)) {
+      log('not a web address, not opened:', url);
+      return;
+    }
     if (opensOutsideApp(url)) {
       Routetool.openWebBrower(url).catch(() => ToastTool.shared.showText(OPEN_DOCUMENT_FAILED_TEXT));
       return;

@@ -1,4 +1,4 @@
-import { formatPart, log } from './log';
+import { formatPart, log, setLogSink } from './log';
 
 describe('log masking', () => {
   test.each([
@@ -86,5 +86,99 @@ describe('log masking', () => {
     log('login', { password: 'pw' }, 3, undefined);
     expect(spy).toHaveBeenCalledWith('login {"password":"***"} 3 undefined');
     spy.mockRestore();
+  });
+});
+
+describe('a secret is masked wherever it stands and however it is written', () => {
+  test.each([
+    ['at the start', 'token=abc', 'token=***'],
+    ['after &', 'a=1&token=abc&b=2', 'a=1&token=***&b=2'],
+    ['after #', 'http://h/p#token=abc', 'http://h/p#token=***'],
+    ['after ;', 'a=1;token=abc;b=2', 'a=1;token=***;b=2'],
+    ['after a space', 'sent token=abc now', 'sent token=*** now'],
+    ['at a line start', 'first line\ntoken=abc\nlast', 'first line\ntoken=***\nlast'],
+    ['in free text', 'retry failed (password=p1) twice', 'retry failed (password=*** twice'],
+    ['another letter case', 'Token=abc&PASSWORD=p1', 'Token=***&PASSWORD=***'],
+    ['a header of another case', 'APPTOKEN:1a2b', 'APPTOKEN:***'],
+    ['a quoted printed member', "{ password: 'p w' }", "{ password: '***' }"],
+    ['a JSON key written with an escape', '{"\\u0074oken":"abc","n":1}', '{"token":"***","n":1}'],
+    ['JSON inside a quoted text', '"{\\"password\\":\\"pw\\"}"', '"{\\"password\\":\\"***\\"}"'],
+    [
+      'a record value with a line break',
+      'UserLogin[password=a\nb, username=bob, ]',
+      'UserLogin[password=***, username=bob, ]',
+    ],
+    [
+      'a multipart part',
+      '--b\r\nContent-Disposition: form-data; name="password"\r\n\r\ns3 cret\r\n--b--',
+      '--b\r\nContent-Disposition: form-data; name="password"\r\n\r\n***\r\n--b--',
+    ],
+    [
+      'a voucher card and a reserve phone',
+      'UservoucherRequest[key=K-1, token=t, ] BuyCertRequest[reservePhone=13800138000, udid=u, ]',
+      'UservoucherRequest[key=***, token=***, ] BuyCertRequest[reservePhone=***, udid=u, ]',
+    ],
+    [
+      'longer names are no secrets',
+      'tokens=5&keyboard=1&monkey=2&barcode=3',
+      'tokens=5&keyboard=1&monkey=2&barcode=3',
+    ],
+    [
+      'statuses kept beside one-time codes',
+      'OutResponseOfstring[code=0, data=UserLoginCode[code=123456, username=u, ], msg=, ]',
+      'OutResponseOfstring[code=0, data=UserLoginCode[code=***, username=u, ], msg=, ]',
+    ],
+  ])('%s', (_label, input, expected) => {
+    expect(formatPart(input)).toBe(expected);
+  });
+
+  test('a record is masked by its fields, whatever its values hold', () => {
+    class UserLogin {
+      constructor(
+        readonly password: string,
+        readonly username: string,
+        readonly inner?: UserLogin,
+      ) {}
+      toString(): string {
+        return `UserLogin[inner=${String(this.inner ?? null)}, password=${this.password}, username=${this.username}, ]`;
+      }
+    }
+    const tricky = ['a, name=b', 'x\ny', 'p], z=q', 'p, ]'];
+    for (const password of tricky) {
+      const text = formatPart({ body: new UserLogin(password, 'bob', new UserLogin(password, 'eve')) });
+      expect(text).toBe(
+        '{"body":"UserLogin[inner=UserLogin[inner=null, password=***, username=eve, ], password=***, username=bob, ]"}',
+      );
+    }
+  });
+});
+
+describe('where lines go', () => {
+  const written: string[] = [];
+  let previous: ReturnType<typeof setLogSink>;
+  beforeEach(() => {
+    written.length = 0;
+    previous = setLogSink((line) => written.push(line));
+  });
+  afterEach(() => {
+    setLogSink(previous);
+    delete (globalThis as { __DEV__?: boolean }).__DEV__;
+  });
+
+  test.each([
+    ['a development build', true, undefined, 1],
+    ['a release build', false, undefined, 0],
+    ['a release build with logging turned on', false, '1', 1],
+  ])('%s writes %s', (_label, dev, setting, lines) => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    process.env.EXPO_PUBLIC_LOG_IN_RELEASE = setting;
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_LOG_IN_RELEASE;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./log') as typeof import('./log');
+      fresh.setLogSink((line) => written.push(line));
+      fresh.log('line');
+    });
+    expect(written).toHaveLength(lines);
   });
 });

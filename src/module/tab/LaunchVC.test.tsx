@@ -107,6 +107,8 @@ describe('a reply that cannot be used shows the failure view', () => {
     ['a code other than 0', envelope(3, { apiDomain: API }, '系统维护中'), '系统维护中'],
     ['code 0 without apiDomain', envelope(0, { deviceForbid: '1' }), ''],
     ['code 0 without data', envelope(0, undefined, '无数据'), '无数据'],
+    ['an apiDomain that runs script', envelope(0, { apiDomain: 'javascript:alert(1)' }, '成功'), '成功'],
+    ['an apiDomain with a path', envelope(0, { apiDomain: `${API}/x` }, '成功'), '成功'],
   ])('%s', async (_name, reply, toast) => {
     scriptReplies(reply);
     renderApp(<LaunchVC />);

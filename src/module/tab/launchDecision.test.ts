@@ -69,6 +69,15 @@ describe('decideLaunch', () => {
   ] as const)('%s', (_name, reply, p, expected) => {
     expect(decideLaunch(reply as never, p)).toMatchObject(expected);
   });
+
+  test.each([
+    ['http://a', 'http://boot', 'proceed'],
+    ['https://a', 'https://boot', 'proceed'],
+    ['http://a', 'https://boot', 'failed'],
+    ['a', 'http://boot', 'failed'],
+  ])('apiDomain %s after the bootstrap address %s: %s', (apiDomain, bootstrap, kind) => {
+    expect(decideLaunch(ok({ apiDomain }, { msg: 'm' }), pkg('7'), bootstrap)).toMatchObject({ kind });
+  });
 });
 
 test.each([

@@ -1,5 +1,9 @@
+import { config } from '@/config';
+import { getServiceBaseAddress } from '@/openApi/tool/serviceBaseAddress';
 import { numberText } from '@/openApi/tool/JsonNumber';
 import type { DeviceInfo, PackageInfo, ScreenSize } from '@/platform/deviceTypes';
+
+import { isUsableApiDomain } from './launchRules';
 
 /** What the launch screen does with the console reply. */
 export type LaunchDecision<Info> =
@@ -42,10 +46,16 @@ export function buildNumberOf(pkg: PackageInfo | undefined): number {
 export function decideLaunch<Info extends LaunchInfo>(
   reply: LaunchReply<Info>,
   pkg: PackageInfo | undefined,
+  bootstrap: string = getServiceBaseAddress(),
 ): LaunchDecision<Info> {
   const info = reply.data ?? undefined;
   const apiDomain = info?.apiDomain ?? undefined;
-  if (reply.code !== 0 || !info || apiDomain === undefined) {
+  if (
+    reply.code !== 0 ||
+    !info ||
+    apiDomain === undefined ||
+    !isUsableApiDomain(apiDomain, bootstrap, config.apiDomainHosts)
+  ) {
     return { kind: 'failed', toast: reply.msg ?? '' };
   }
   if (info.deviceForbid === '2') return { kind: 'barred' };

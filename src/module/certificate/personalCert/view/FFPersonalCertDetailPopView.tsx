@@ -169,8 +169,6 @@ export function FFPersonalCertDetailPopView({ cert }: { cert: CertDto }) {
       if (result === 'saved') {
         page.toast('保存成功');
         log('saved', zipFileName(cert));
-      } else {
-        log('222');
       }
     },
     { overlay: true },

@@ -422,3 +422,23 @@ describe('a UDID of neither device form', () => {
     expect(screen.queryByText(DOUBT)).toBeNull();
   });
 });
+
+// Every non-zero code is a refusal: nothing was bought, so no success and no doubt about it.
+describe('every non-zero code refuses the purchase', () => {
+  test.each([
+    [1, '重复购买，请稍后在证书列表中确认', false],
+    [5, '余额不足', false],
+    [100001, '请重新登录', true],
+  ])('code %s', async (code, msg, signsOut) => {
+    scriptService(() => jsonReply({ code, msg }));
+    const { notifiers } = await open();
+    fillValid();
+    fireEvent.press(screen.getByText('立即购买'));
+    expect(await screen.findByText(msg)).toBeTruthy();
+    expect(screen.queryByText(/^购买成功/)).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(notifiers.myProvider.refreshPersonalCertList).toBe('');
+    expect(notifiers.personalCertBuyState.purchaseMayBeDone('U1', Date.now())).toBe(false);
+    expect(PVUserManager.currentUser === undefined).toBe(signsOut);
+  });
+});
