@@ -15,10 +15,19 @@ import ts from 'typescript';
 import appConfig from '../app.config';
 import {
   APP_LOCALE,
+  DEBUG_SIGNED_RELEASE_PROPERTY,
   FADE_RESOURCES,
   LOCALES_CONFIG_RESOURCE,
+  PAYMENT_APP_SCHEMES,
   SIGNING_PROPERTIES,
 } from '../plugins/androidPlatform.js';
+import {
+  aarPermissions,
+  mavenPermissions,
+  permissionsOf,
+  releaseSigningProblems,
+  startUpProblems,
+} from './androidChecks';
 import { POPUP_TRANSITION_MS } from '../src/navigation/popupOptions';
 
 const root = path.resolve(__dirname, '..');
@@ -95,7 +104,7 @@ async function checkBundle(tmp: string): Promise<string[]> {
   );
   const bundles = filesUnder(out).filter((f) => f.endsWith('.hbc'));
   if (bundles.length !== 1) fail(`expected one Hermes bundle (.hbc) in the export, found ${bundles.length}`);
-  const bundle = bundles[0];
+  const bundle = bundles[0] ?? fail('no Hermes bundle');
   const head = Buffer.alloc(HERMES_MAGIC.length);
   const fd = fs.openSync(bundle, 'r');
   fs.readSync(fd, head, 0, head.length, 0);
@@ -158,11 +167,23 @@ async function checkAutolinking(): Promise<{ lines: string[]; libraryPermissions
   for (const name of Object.keys(dependencies))
     libraryDirs.push([name, path.join(root, 'node_modules', name, 'android')]);
   const libraryPermissions = new Map<string, string[]>();
+  const add = (name: string, asked: string[]) =>
+    libraryPermissions.set(name, [...new Set([...(libraryPermissions.get(name) ?? []), ...asked])]);
   for (const [name, dir] of libraryDirs) {
     const manifest = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
-    if (!fs.existsSync(manifest)) continue;
-    const asked = permissionsOf(fs.readFileSync(manifest, 'utf8')).kept;
-    libraryPermissions.set(name, [...new Set([...(libraryPermissions.get(name) ?? []), ...asked])]);
+    if (fs.existsSync(manifest)) add(name, permissionsOf(fs.readFileSync(manifest, 'utf8')).kept);
+    // Maven dependencies are merged in too: their manifests are not here, so known ones are listed.
+    for (const gradle of ['build.gradle', 'build.gradle.kts'].map((f) => path.join(dir, f))) {
+      if (fs.existsSync(gradle)) add(name, mavenPermissions(fs.readFileSync(gradle, 'utf8')));
+    }
+  }
+  // Expo modules ship prebuilt archives with their own manifest and .pom beside it.
+  for (const m of modules) {
+    const repo = path.join(root, 'node_modules', m.packageName, 'local-maven-repo');
+    for (const file of filesUnder(repo)) {
+      if (file.endsWith('.aar')) add(m.packageName, aarPermissions(fs.readFileSync(file)));
+      if (file.endsWith('.pom')) add(m.packageName, mavenPermissions(fs.readFileSync(file, 'utf8')));
+    }
   }
   return {
     lines: [`Autolinking: ${EXIT_MODULE} → ${path.relative(root, project.sourceDir)} (${EXIT_MODULE_CLASS})`],
@@ -171,18 +192,6 @@ async function checkAutolinking(): Promise<{ lines: string[]; libraryPermissions
 }
 
 // ---- prebuild in a copy ----
-
-/** Permissions a manifest asks for, and those it removes from the merge. */
-function permissionsOf(manifest: string): { kept: string[]; removed: string[] } {
-  const kept: string[] = [];
-  const removed: string[] = [];
-  for (const tag of manifest.match(/<uses-permission\b[^>]*>/g) ?? []) {
-    const name = /android:name="(?:android\.permission\.)?([^"]+)"/.exec(tag)?.[1];
-    if (!name) continue;
-    (/tools:node="remove"/.test(tag) ? removed : kept).push(name);
-  }
-  return { kept, removed };
-}
 
 const NOT_COPIED = new Set([
   'node_modules',
@@ -237,9 +246,8 @@ async function checkPrebuild(
   expect(gradle.includes(`namespace '${android.package}'`), `namespace is not ${android.package}`);
   expect(gradle.includes(`versionCode ${android.versionCode}`), `versionCode is not ${android.versionCode}`);
   expect(gradle.includes(`versionName "${appConfig.version}"`), `versionName is not ${appConfig.version}`);
-  expect(
-    gradle.includes(`findProperty('${SIGNING_PROPERTIES.storeFile}')`),
-    'the release build does not read its signing key from gradle properties',
+  problems.push(
+    ...releaseSigningProblems(gradle, Object.values(SIGNING_PROPERTIES), DEBUG_SIGNED_RELEASE_PROPERTY),
   );
 
   const own = permissionsOf(manifest);
@@ -269,10 +277,19 @@ async function checkPrebuild(
     path.join(app, 'src', 'main', 'java', ...android.package!.split('.'), 'MainApplication.kt'),
     'MainApplication.kt',
   );
+  problems.push(...startUpProblems(mainApplication, APP_LOCALE));
+
+  // expo-system-ui turns the night mode off from this resource, so a phone in dark mode keeps
+  // the light native theme under the app's light pages.
+  const strings = read(path.join(app, 'src', 'main', 'res', 'values', 'strings.xml'), 'values/strings.xml');
   expect(
-    mainApplication.includes(`forLanguageTags("${APP_LOCALE}")`),
-    `MainApplication does not set ${APP_LOCALE}`,
+    /name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings),
+    'the native theme does not follow userInterfaceStyle "light" (is expo-system-ui installed?)',
   );
+
+  const queried = [...manifest.matchAll(/<data android:scheme="([^"]+)"\/>/g)].map((m) => m[1]);
+  for (const scheme of PAYMENT_APP_SCHEMES)
+    expect(queried.includes(scheme), `the manifest does not query the payment app scheme ${scheme}`);
 
   // The app's fade resources only take effect while react-native-screens plays these names for `fade`.
   const screensAnimations = path.join(
@@ -304,7 +321,7 @@ async function checkPrebuild(
 
   if (problems.length) fail(`the prebuilt Android project:\n  - ${problems.join('\n  - ')}`);
   return [
-    `Prebuild: ${android.package} ${appConfig.version} (${android.versionCode}), locale ${APP_LOCALE}, pop-up fade ${POPUP_TRANSITION_MS} ms`,
+    `Prebuild: ${android.package} ${appConfig.version} (${android.versionCode}), locale ${APP_LOCALE} on every API level, no resend on a connection failure, release needs the upload key, pop-up fade ${POPUP_TRANSITION_MS} ms`,
     `Permissions: ${permissions.join(', ')}`,
   ];
 }
