@@ -28,6 +28,7 @@ import {
   releaseSigningProblems,
   startUpProblems,
 } from './androidChecks';
+import { actionlintFindings, workflowProblems } from './workflowChecks';
 import { POPUP_TRANSITION_MS } from '../src/navigation/popupOptions';
 
 const root = path.resolve(__dirname, '..');
@@ -354,6 +355,28 @@ function checkTypeCheckedSources(): string[] {
   return [`Type-checked native-only files: ${native.length}`];
 }
 
+// ---- the release workflow ----
+
+const WORKFLOW = path.join('.github', 'workflows', 'android.yml');
+
+async function checkWorkflow(): Promise<string[]> {
+  const source = fs.readFileSync(path.join(root, WORKFLOW), 'utf8');
+  const node = fs.readFileSync(path.join(root, '.nvmrc'), 'utf8').trim();
+  const { engines } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    engines?: { npm?: string };
+  };
+  const npmMajor = Number(/(\d+)/.exec(engines?.npm ?? '')?.[1]);
+  if (!npmMajor) fail('package.json names no npm version under engines');
+  const problems = [
+    ...(await actionlintFindings(source, WORKFLOW)),
+    ...workflowProblems(source, { node, npmMajor }),
+  ];
+  if (problems.length) fail(`${WORKFLOW}:\n  - ${problems.join('\n  - ')}`);
+  return [
+    `Release workflow: actionlint clean; Node ${node} and npm ${npmMajor}, settings checked, signing secrets on the Gradle step only`,
+  ];
+}
+
 // ---- main ----
 
 async function step(name: string, work: () => Promise<string[]> | string[]): Promise<boolean> {
@@ -383,6 +406,7 @@ async function main(): Promise<void> {
       step('Autolinking', async () => (await linking).lines),
       step('Prebuild', () => checkPrebuild(tmp, libraryPermissions)),
       step('Type-checked sources', checkTypeCheckedSources),
+      step('Release workflow', checkWorkflow),
     ]);
     const seconds = Math.round((Date.now() - started) / 1000);
     if (results.includes(false)) {
