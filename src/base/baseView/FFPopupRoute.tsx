@@ -7,6 +7,7 @@ import { ToastTool } from '@/base/Tool/ToastTool';
 import { registerElement } from '@/navigation/elementRegistry';
 import type { AppNavigation } from '@/navigation/types';
 import { onEscapeKey } from '@/platform/escapeKey';
+import { PageStatusBar } from '@/platform/PageStatusBar';
 
 /** The parts of a navigation object that closing the top page needs. */
 interface NavigatorHandle {
@@ -63,6 +64,7 @@ export function PopupPage({ children, dismissible = true }: PopupPageProps) {
   }, [focused, navigation]);
   return (
     <View style={StyleSheet.absoluteFill}>
+      <PageStatusBar content="light" />
       {dismissible ? (
         <Pressable
           testID="popup-mask"

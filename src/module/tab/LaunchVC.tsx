@@ -26,6 +26,7 @@ import {
 import { getAndroidId, getDeviceInfo, getPackageInfo, getScreenSize } from '@/platform/device';
 import type { DeviceInfo, PackageInfo } from '@/platform/deviceTypes';
 import { exitApp } from '@/platform/exit';
+import { PageStatusBar } from '@/platform/PageStatusBar';
 import { setString } from '@/platform/prefs';
 
 import { appInfoFields, decideLaunch } from './launchDecision';
@@ -191,6 +192,7 @@ export default function LaunchVC() {
 
   return (
     <View style={styles.screen} testID="launch">
+      <PageStatusBar content="dark" />
       {failed ? (
         <View style={styles.failure} testID="launch-failure">
           <FFIconFontText glyph={Glyph.connectionFailed} color={FFColor.dark3} size={70} />
