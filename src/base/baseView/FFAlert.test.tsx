@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { FFAlert, type ConfirmAlertOptions } from './FFAlert';
@@ -20,10 +20,13 @@ const pressEscape = () => act(() => mockEscape.forEach((f) => f()));
 /** What Android sends when the hardware back button is pressed. */
 const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 
-let pageNavigation: AppNavigation | undefined;
+/** The navigation of the page under the pop-up, for removing from below. */
+const pageNavigation: { current?: AppNavigation } = {};
 function Page({ onShow }: { onShow: (navigation: AppNavigation) => void }) {
   const navigation = useAppNavigation();
-  pageNavigation = navigation;
+  useEffect(() => {
+    pageNavigation.current = navigation;
+  }, [navigation]);
   return (
     <Pressable onPress={() => onShow(navigation)}>
       <Text>open</Text>
@@ -90,7 +93,7 @@ describe('showOkAlert', () => {
     await reopen();
 
     act(() => {
-      if (pageNavigation) FFPopupRoute.dismiss(pageNavigation);
+      if (pageNavigation.current) FFPopupRoute.dismiss(pageNavigation.current);
     });
     await settle();
     expect(still()).toBe(!closes);
