@@ -33,6 +33,7 @@ export function popTopPage(navigation: PageNavigation): void {
   const state = navigator?.getState();
   if (!navigator || !state || state.index <= 0) return;
   const top = state.routes[state.index];
+  if (!top) return;
   navigator.dispatch({ ...StackActions.pop(1), source: top.key, target: state.key });
 }
 
