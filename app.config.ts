@@ -1,11 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { withAndroidPlatform } from './plugins/androidPlatform.js';
+import { VERSION_CODE_SETTING, versionCodeFrom, withAndroidPlatform } from './plugins/androidPlatform.js';
 
 // One place for the version: Android's versionName/versionCode, and `extra` for the web build,
 // whose exported config has no android section.
+// The version code counts up with the name (1.2.3 → 10203) unless QIHE_VERSION_CODE says otherwise.
 const versionName = '1.0.0';
-const versionCode = 1;
+const versionCode = versionCodeFrom(versionName, process.env[VERSION_CODE_SETTING]);
 const androidPackage = 'com.qihe.cert';
 
 const config: ExpoConfig = {
@@ -19,10 +20,9 @@ const config: ExpoConfig = {
   android: {
     package: androidPackage,
     versionCode,
-    // Storage only, asked for before a file is picked on Android 12 and older. The template's
-    // overlay and vibration permissions serve nothing here.
+    // Storage only, asked for before a file is picked on Android 12 and older. What libraries
+    // bring in and the app never uses, the plugin removes.
     permissions: ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'],
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
   },
   // The single-page export writes lang, title and theme-color into its index.html and a
   // favicon.ico made from `favicon`; the seed colour of the app's theme is the accent blue.
@@ -38,5 +38,5 @@ const config: ExpoConfig = {
   extra: { versionName, buildNumber: String(versionCode), packageName: androidPackage },
 };
 
-// The platform's own texts in en-US, and Android's pop-up fade.
+// The platform's own texts in en-US, Android's pop-up fade, no silent resend, permissions, signing.
 export default withAndroidPlatform(config);

@@ -160,7 +160,7 @@ test('signed out: launch, tabs, sign-in, registration, reset and the update noti
   await expect(visible(page, 'reset-submit')).toBeVisible();
   await scan(page, 'reset 2');
 
-  await devControl('appVersion', { number: 2, force: true, toast: '请更新到最新版本' });
+  await devControl('appVersion', { number: 999999, force: true, toast: '请更新到最新版本' });
   await openApp(page);
   await expect(page.getByText('发现新版本')).toBeVisible();
   await scan(page, 'update notice');

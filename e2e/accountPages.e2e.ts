@@ -61,7 +61,7 @@ test('the version check: the offered build equals the installed one', async ({ p
 });
 
 test('the version check: a newer offered build gives "发现新版本"', async ({ page }) => {
-  await devControl('appVersion', { number: 2, force: false, toast: '新增证书批量下载' });
+  await devControl('appVersion', { number: 999999, force: false, toast: '新增证书批量下载' });
   // The launch caches the offer; the settings page reads it from there.
   await openMine(page);
   await tapText(page, '设置');

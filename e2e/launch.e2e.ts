@@ -105,7 +105,7 @@ test.describe('on a barred device', () => {
 
 test('a forced newer version stops at the update alert', async ({ page }) => {
   await devControl('appVersion', {
-    number: 99,
+    number: 999999,
     force: true,
     toast: '请升级到最新版本后使用',
     url: `${E2E_APP_ORIGIN}/download`,
@@ -122,11 +122,11 @@ test('a forced newer version stops at the update alert', async ({ page }) => {
   await expect(page.getByText('发现新版本')).toBeVisible();
   await expect(page.getByText('连接失败，请检查网络')).toHaveCount(0);
   await expect(page.getByTestId('tab-cert')).toHaveCount(0);
-  expect(JSON.parse((await storedValue(page, 'base_initInfo')) ?? '{}').appVersion.number).toBe(99);
+  expect(JSON.parse((await storedValue(page, 'base_initInfo')) ?? '{}').appVersion.number).toBe(999999);
 });
 
 test('a newer version that is not forced lets the app start', async ({ page }) => {
-  await devControl('appVersion', { number: 99, force: false });
+  await devControl('appVersion', { number: 999999, force: false });
   await openApp(page);
   await expectTabShell(page);
   await expect(page.getByText('发现新版本')).toHaveCount(0);

@@ -3,6 +3,7 @@
 const fs = require('fs');
 const path = require('path');
 const {
+  AndroidConfig,
   withAndroidManifest,
   withAppBuildGradle,
   withDangerousMod,
@@ -60,27 +61,100 @@ function addLocaleConfig(manifest) {
   return manifest;
 }
 
-const LOCALE_IMPORTS = [
-  'import androidx.appcompat.app.AppCompatDelegate',
-  'import androidx.core.os.LocaleListCompat',
+/**
+ * Permissions that libraries bring into the merged manifest and the app never uses, removed
+ * there with tools:node="remove": the Play install-referrer service (a Maven dependency of
+ * expo-application, invisible in node_modules), React Native's debug overlay, vibration.
+ */
+const REMOVED_PERMISSIONS = [
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
 ];
-const LOCALE_CALL = `AppCompatDelegate.setApplicationLocales(LocaleListCompat.forLanguageTags("${APP_LOCALE}"))`;
+
+/** The payment apps whose schemes the service's pay pages hand off to; Android 11+ hides other apps from canOpenURL. */
+const PAYMENT_APP_SCHEMES = ['weixin', 'alipays', 'alipay'];
 
 /**
- * Sets the app's locale as the process starts, before any activity exists, so every activity
- * comes up with it whatever the system language is. Running it twice changes nothing.
+ * Declares the payment apps' schemes as queries, so the app can see whether they are installed.
+ * @template {{ manifest: { queries?: { intent?: unknown[] }[] } }} M
+ * @param {M} manifest
+ * @returns {M}
+ */
+function addPaymentQueries(manifest) {
+  const root = manifest.manifest;
+  if (!root.queries?.length) root.queries = [{}];
+  const queries = /** @type {{ intent?: unknown[] }} */ (root.queries[0]);
+  const intents = /** @type {{ action?: unknown[]; data?: { $?: Record<string, string> }[] }[]} */ (
+    queries.intent ?? []
+  );
+  const present = new Set(intents.flatMap((i) => (i.data ?? []).map((d) => d.$?.['android:scheme'])));
+  for (const scheme of PAYMENT_APP_SCHEMES) {
+    if (present.has(scheme)) continue;
+    intents.push({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    });
+  }
+  queries.intent = intents;
+  return manifest;
+}
+
+const START_IMPORTS = [
+  'import android.app.LocaleManager',
+  'import android.os.Build',
+  'import android.os.LocaleList',
+  'import androidx.appcompat.app.AppCompatDelegate',
+  'import androidx.core.os.LocaleListCompat',
+  'import com.facebook.react.modules.network.OkHttpClientFactory',
+  'import com.facebook.react.modules.network.OkHttpClientProvider',
+];
+
+/** Marks the block this plugin puts into MainApplication.onCreate, so a second run adds nothing. */
+const START_MARK = '// qihe: locale and HTTP client';
+
+/**
+ * From Android 13 the platform keeps per-app locales itself; AppCompat only forwards its call
+ * there through a live activity, so in Application.onCreate it would be lost. Older releases
+ * get the locale from AppCompat, which applies it to every AppCompat activity it creates.
+ */
+const START_BLOCK = [
+  START_MARK,
+  'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {',
+  `  val appLocales = LocaleList.forLanguageTags("${APP_LOCALE}")`,
+  '  val localeManager = getSystemService(LocaleManager::class.java)',
+  '  if (localeManager.applicationLocales != appLocales) localeManager.applicationLocales = appLocales',
+  '} else {',
+  `  AppCompatDelegate.setApplicationLocales(LocaleListCompat.forLanguageTags("${APP_LOCALE}"))`,
+  '}',
+  // OkHttp resends a request on its own when a reused connection drops before the reply; for a
+  // purchase that would be a second order. A dropped reply must reach the app as a failure.
+  'OkHttpClientProvider.setOkHttpClientFactory(',
+  '  OkHttpClientFactory {',
+  '    OkHttpClientProvider.createClientBuilder(applicationContext)',
+  '      .retryOnConnectionFailure(false)',
+  '      .build()',
+  '  },',
+  ')',
+];
+
+/**
+ * Right after super.onCreate() of the application, before React Native loads: the locale for
+ * every activity to come, and the HTTP client that React Native's networking will use.
  * @param {string} source MainApplication.kt
  */
-function setLocaleAtStart(source) {
-  if (source.includes(LOCALE_CALL)) return source;
+function setUpAtStart(source) {
+  if (source.includes(START_MARK)) return source;
   const anchor = /^([ \t]*)super\.onCreate\(\)[ \t]*$/m;
   const match = anchor.exec(source);
   const pkg = /^package [\w.]+[ \t]*$/m.exec(source);
   if (!match || !pkg)
     throw new Error('MainApplication.kt: no "package" line or no super.onCreate() to follow');
-  const withCall = source.replace(anchor, (line) => `${line}\n${match[1]}${LOCALE_CALL}`);
-  const missing = LOCALE_IMPORTS.filter((line) => !withCall.includes(line));
-  return withCall.replace(pkg[0], `${pkg[0]}\n\n${missing.join('\n')}`);
+  const indent = match[1] ?? '';
+  const block = START_BLOCK.map((line) => `${indent}${line}`).join('\n');
+  const withBlock = source.replace(anchor, (line) => `${line}\n${block}`);
+  const missing = START_IMPORTS.filter((line) => !withBlock.includes(line));
+  return withBlock.replace(pkg[0], `${pkg[0]}\n\n${missing.join('\n')}`);
 }
 
 /** Gradle properties (or ORG_GRADLE_PROJECT_<name> variables) that name the release key. */
@@ -91,9 +165,33 @@ const SIGNING_PROPERTIES = {
   keyPassword: 'QIHE_UPLOAD_KEY_PASSWORD',
 };
 
+/** Set to "true" to build a release signed with the debug key, for testing only. */
+const DEBUG_SIGNED_RELEASE_PROPERTY = 'QIHE_ALLOW_DEBUG_SIGNED_RELEASE';
+
+const SIGNING_NAMES = Object.values(SIGNING_PROPERTIES);
+
+// Decided once, when the build is configured; the release variant's first task stops the build
+// before anything is compiled when neither the key nor the opt-in is there. EAS Build signs
+// with the credentials it keeps and says so in EAS_BUILD.
+const SIGNING_SETUP = [
+  `def qiheSigningMissing = [${SIGNING_NAMES.map((n) => `'${n}'`).join(', ')}].findAll { !findProperty(it) }`,
+  `def qiheReleaseKey = qiheSigningMissing.isEmpty()`,
+  `def qiheEasSigns = System.getenv('EAS_BUILD') == 'true'`,
+  `def qiheDebugSignedRelease = !qiheReleaseKey && findProperty('${DEBUG_SIGNED_RELEASE_PROPERTY}') == 'true'`,
+  `tasks.matching { it.name == 'preReleaseBuild' }.configureEach {`,
+  `    doFirst {`,
+  `        if (!qiheReleaseKey && !qiheDebugSignedRelease && !qiheEasSigns) {`,
+  `            throw new GradleException("A release build needs the upload key: set the Gradle properties \${qiheSigningMissing.join(', ')} (or ORG_GRADLE_PROJECT_<name>). For a test build signed with the debug key, set ${DEBUG_SIGNED_RELEASE_PROPERTY}=true.")`,
+  `        }`,
+  `        if (qiheDebugSignedRelease) logger.warn('${DEBUG_SIGNED_RELEASE_PROPERTY}=true: this release is signed with the debug key and cannot be published.')`,
+  `    }`,
+  `}`,
+  '',
+].join('\n');
+
 const RELEASE_SIGNING = [
   '        release {',
-  `            if (findProperty('${SIGNING_PROPERTIES.storeFile}')) {`,
+  '            if (qiheReleaseKey) {',
   `                storeFile file(findProperty('${SIGNING_PROPERTIES.storeFile}'))`,
   `                storePassword findProperty('${SIGNING_PROPERTIES.storePassword}')`,
   `                keyAlias findProperty('${SIGNING_PROPERTIES.keyAlias}')`,
@@ -103,26 +201,60 @@ const RELEASE_SIGNING = [
 ].join('\n');
 
 /**
- * Signs the release build with the key named by the signing properties; without them it keeps
- * the template's debug key, so a build without secrets still gives an installable APK.
+ * Signs the release build with the key named by the signing properties. Without all four the
+ * release build fails, naming the missing ones, unless the debug-signed opt-in is set.
  * @param {string} gradle app/build.gradle
  */
 function signReleaseFromProperties(gradle) {
   if (gradle.includes(SIGNING_PROPERTIES.storeFile)) return gradle;
+  const android = /^android \{[ \t]*$/m;
   const configs = /^([ \t]*)signingConfigs \{[ \t]*$/m;
   const release = /(buildTypes \{[\s\S]*?release \{[\s\S]*?)signingConfig signingConfigs\.debug/;
-  if (!configs.test(gradle) || !release.test(gradle)) {
+  if (!android.test(gradle) || !configs.test(gradle) || !release.test(gradle)) {
     throw new Error(
-      'app/build.gradle: no signingConfigs block or no release build type signed with the debug key',
+      'app/build.gradle: no android block, no signingConfigs block or no release build type signed with the debug key',
     );
   }
   return gradle
+    .replace(android, (line) => `${SIGNING_SETUP}\n${line}`)
     .replace(configs, (line) => `${line}\n${RELEASE_SIGNING}`)
     .replace(
       release,
       (_all, before) =>
-        `${before}signingConfig findProperty('${SIGNING_PROPERTIES.storeFile}') ? signingConfigs.release : signingConfigs.debug`,
+        `${before}signingConfig qiheReleaseKey ? signingConfigs.release : signingConfigs.debug`,
     );
+}
+
+/** The setting that overrides the derived version code. */
+const VERSION_CODE_SETTING = 'QIHE_VERSION_CODE';
+
+/** Google Play's upper bound for a version code. */
+const MAX_VERSION_CODE = 2100000000;
+
+/**
+ * The Android version code: the setting when given, else derived from the version name, so
+ * every release counts up (1.2.3 → 10203). Each part of the name must stay below 100.
+ * @param {string} versionName
+ * @param {string | undefined} setting
+ * @returns {number}
+ */
+function versionCodeFrom(versionName, setting) {
+  if (setting !== undefined && setting.trim() !== '') {
+    const code = /^[1-9]\d*$/.test(setting.trim()) ? Number(setting.trim()) : NaN;
+    if (!(code <= MAX_VERSION_CODE))
+      throw new Error(
+        `${VERSION_CODE_SETTING} must be a whole number from 1 to ${MAX_VERSION_CODE}, got "${setting}"`,
+      );
+    return code;
+  }
+  const parts = /^(\d{1,2})\.(\d{1,2})\.(\d{1,2})$/.exec(versionName);
+  if (!parts)
+    throw new Error(
+      `version "${versionName}" is not major.minor.patch with parts below 100; set ${VERSION_CODE_SETTING}`,
+    );
+  const code = Number(parts[1]) * 10000 + Number(parts[2]) * 100 + Number(parts[3]);
+  if (code < 1) throw new Error(`version "${versionName}" gives version code 0; set ${VERSION_CODE_SETTING}`);
+  return code;
 }
 
 /**
@@ -132,13 +264,14 @@ function signReleaseFromProperties(gradle) {
  * @returns {C}
  */
 function withAndroidPlatform(config) {
-  let next = withAndroidManifest(config, (c) => {
-    c.modResults = addLocaleConfig(c.modResults);
+  let next = AndroidConfig.Permissions.withBlockedPermissions(config, REMOVED_PERMISSIONS);
+  next = withAndroidManifest(next, (c) => {
+    c.modResults = addPaymentQueries(addLocaleConfig(c.modResults));
     return c;
   });
   next = withMainApplication(next, (c) => {
     if (c.modResults.language !== 'kt') throw new Error('MainApplication is not Kotlin');
-    c.modResults.contents = setLocaleAtStart(c.modResults.contents);
+    c.modResults.contents = setUpAtStart(c.modResults.contents);
     return c;
   });
   next = withAppBuildGradle(next, (c) => {
@@ -170,8 +303,15 @@ module.exports = {
   localesConfigXml,
   fadeXml,
   addLocaleConfig,
-  setLocaleAtStart,
+  setUpAtStart,
+  REMOVED_PERMISSIONS,
+  PAYMENT_APP_SCHEMES,
+  addPaymentQueries,
+  START_MARK,
   SIGNING_PROPERTIES,
+  DEBUG_SIGNED_RELEASE_PROPERTY,
   signReleaseFromProperties,
+  VERSION_CODE_SETTING,
+  versionCodeFrom,
   withAndroidPlatform,
 };

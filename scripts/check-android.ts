@@ -15,10 +15,20 @@ import ts from 'typescript';
 import appConfig from '../app.config';
 import {
   APP_LOCALE,
+  DEBUG_SIGNED_RELEASE_PROPERTY,
   FADE_RESOURCES,
   LOCALES_CONFIG_RESOURCE,
+  PAYMENT_APP_SCHEMES,
   SIGNING_PROPERTIES,
 } from '../plugins/androidPlatform.js';
+import {
+  aarPermissions,
+  mavenPermissions,
+  permissionsOf,
+  releaseSigningProblems,
+  startUpProblems,
+} from './androidChecks';
+import { actionlintFindings, workflowProblems } from './workflowChecks';
 import { POPUP_TRANSITION_MS } from '../src/navigation/popupOptions';
 
 const root = path.resolve(__dirname, '..');
@@ -159,11 +169,23 @@ async function checkAutolinking(): Promise<{ lines: string[]; libraryPermissions
   for (const name of Object.keys(dependencies))
     libraryDirs.push([name, path.join(root, 'node_modules', name, 'android')]);
   const libraryPermissions = new Map<string, string[]>();
+  const add = (name: string, asked: string[]) =>
+    libraryPermissions.set(name, [...new Set([...(libraryPermissions.get(name) ?? []), ...asked])]);
   for (const [name, dir] of libraryDirs) {
     const manifest = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
-    if (!fs.existsSync(manifest)) continue;
-    const asked = permissionsOf(fs.readFileSync(manifest, 'utf8')).kept;
-    libraryPermissions.set(name, [...new Set([...(libraryPermissions.get(name) ?? []), ...asked])]);
+    if (fs.existsSync(manifest)) add(name, permissionsOf(fs.readFileSync(manifest, 'utf8')).kept);
+    // Maven dependencies are merged in too: their manifests are not here, so known ones are listed.
+    for (const gradle of ['build.gradle', 'build.gradle.kts'].map((f) => path.join(dir, f))) {
+      if (fs.existsSync(gradle)) add(name, mavenPermissions(fs.readFileSync(gradle, 'utf8')));
+    }
+  }
+  // Expo modules ship prebuilt archives with their own manifest and .pom beside it.
+  for (const m of modules) {
+    const repo = path.join(root, 'node_modules', m.packageName, 'local-maven-repo');
+    for (const file of filesUnder(repo)) {
+      if (file.endsWith('.aar')) add(m.packageName, aarPermissions(fs.readFileSync(file)));
+      if (file.endsWith('.pom')) add(m.packageName, mavenPermissions(fs.readFileSync(file, 'utf8')));
+    }
   }
   return {
     lines: [`Autolinking: ${EXIT_MODULE} → ${path.relative(root, project.sourceDir)} (${EXIT_MODULE_CLASS})`],
@@ -172,18 +194,6 @@ async function checkAutolinking(): Promise<{ lines: string[]; libraryPermissions
 }
 
 // ---- prebuild in a copy ----
-
-/** Permissions a manifest asks for, and those it removes from the merge. */
-function permissionsOf(manifest: string): { kept: string[]; removed: string[] } {
-  const kept: string[] = [];
-  const removed: string[] = [];
-  for (const tag of manifest.match(/<uses-permission\b[^>]*>/g) ?? []) {
-    const name = /android:name="(?:android\.permission\.)?([^"]+)"/.exec(tag)?.[1];
-    if (!name) continue;
-    (/tools:node="remove"/.test(tag) ? removed : kept).push(name);
-  }
-  return { kept, removed };
-}
 
 const NOT_COPIED = new Set([
   'node_modules',
@@ -238,9 +248,8 @@ async function checkPrebuild(
   expect(gradle.includes(`namespace '${android.package}'`), `namespace is not ${android.package}`);
   expect(gradle.includes(`versionCode ${android.versionCode}`), `versionCode is not ${android.versionCode}`);
   expect(gradle.includes(`versionName "${appConfig.version}"`), `versionName is not ${appConfig.version}`);
-  expect(
-    gradle.includes(`findProperty('${SIGNING_PROPERTIES.storeFile}')`),
-    'the release build does not read its signing key from gradle properties',
+  problems.push(
+    ...releaseSigningProblems(gradle, Object.values(SIGNING_PROPERTIES), DEBUG_SIGNED_RELEASE_PROPERTY),
   );
 
   const own = permissionsOf(manifest);
@@ -270,10 +279,19 @@ async function checkPrebuild(
     path.join(app, 'src', 'main', 'java', ...android.package!.split('.'), 'MainApplication.kt'),
     'MainApplication.kt',
   );
+  problems.push(...startUpProblems(mainApplication, APP_LOCALE));
+
+  // expo-system-ui turns the night mode off from this resource, so a phone in dark mode keeps
+  // the light native theme under the app's light pages.
+  const strings = read(path.join(app, 'src', 'main', 'res', 'values', 'strings.xml'), 'values/strings.xml');
   expect(
-    mainApplication.includes(`forLanguageTags("${APP_LOCALE}")`),
-    `MainApplication does not set ${APP_LOCALE}`,
+    /name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings),
+    'the native theme does not follow userInterfaceStyle "light" (is expo-system-ui installed?)',
   );
+
+  const queried = [...manifest.matchAll(/<data android:scheme="([^"]+)"\/>/g)].map((m) => m[1]);
+  for (const scheme of PAYMENT_APP_SCHEMES)
+    expect(queried.includes(scheme), `the manifest does not query the payment app scheme ${scheme}`);
 
   // The app's fade resources only take effect while react-native-screens plays these names for `fade`.
   const screensAnimations = path.join(
@@ -305,7 +323,7 @@ async function checkPrebuild(
 
   if (problems.length) fail(`the prebuilt Android project:\n  - ${problems.join('\n  - ')}`);
   return [
-    `Prebuild: ${android.package} ${appConfig.version} (${android.versionCode}), locale ${APP_LOCALE}, pop-up fade ${POPUP_TRANSITION_MS} ms`,
+    `Prebuild: ${android.package} ${appConfig.version} (${android.versionCode}), locale ${APP_LOCALE} on every API level, no resend on a connection failure, release needs the upload key, pop-up fade ${POPUP_TRANSITION_MS} ms`,
     `Permissions: ${permissions.join(', ')}`,
   ];
 }
@@ -338,6 +356,28 @@ function checkTypeCheckedSources(): string[] {
   return [`Type-checked native-only files: ${native.length}`];
 }
 
+// ---- the release workflow ----
+
+const WORKFLOW = path.join('.github', 'workflows', 'android.yml');
+
+async function checkWorkflow(): Promise<string[]> {
+  const source = fs.readFileSync(path.join(root, WORKFLOW), 'utf8');
+  const node = fs.readFileSync(path.join(root, '.nvmrc'), 'utf8').trim();
+  const { engines } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    engines?: { npm?: string };
+  };
+  const npmMajor = Number(/(\d+)/.exec(engines?.npm ?? '')?.[1]);
+  if (!npmMajor) fail('package.json names no npm version under engines');
+  const problems = [
+    ...(await actionlintFindings(source, WORKFLOW)),
+    ...workflowProblems(source, { node, npmMajor }),
+  ];
+  if (problems.length) fail(`${WORKFLOW}:\n  - ${problems.join('\n  - ')}`);
+  return [
+    `Release workflow: actionlint clean; Node ${node} and npm ${npmMajor}, settings checked, signing secrets on the Gradle step only`,
+  ];
+}
+
 // ---- main ----
 
 async function step(name: string, work: () => Promise<string[]> | string[]): Promise<boolean> {
@@ -367,6 +407,7 @@ async function main(): Promise<void> {
       step('Autolinking', async () => (await linking).lines),
       step('Prebuild', () => checkPrebuild(tmp, libraryPermissions)),
       step('Type-checked sources', checkTypeCheckedSources),
+      step('Release workflow', checkWorkflow),
     ]);
     const seconds = Math.round((Date.now() - started) / 1000);
     if (results.includes(false)) {

@@ -19,17 +19,19 @@ test('Android 13 and later need no storage permission and ask nothing', async ()
   const request = jest.spyOn(PermissionsAndroid, 'requestMultiple');
   const check = jest.spyOn(PermissionsAndroid, 'check');
   expect(await checkStoragePermission()).toBe(true);
-  expect(await requestStoragePermission()).toBe(true);
+  expect(await requestStoragePermission()).toBe('granted');
   expect(request).not.toHaveBeenCalled();
   expect(check).not.toHaveBeenCalled();
 });
 
 test.each([
-  [30, { [READ]: GRANTED }, [READ], true],
-  [30, { [READ]: DENIED }, [READ], false],
-  [30, { [READ]: NEVER_ASK_AGAIN }, [READ], false],
-  [28, { [READ]: GRANTED, [WRITE]: GRANTED }, [READ, WRITE], true],
-  [28, { [READ]: GRANTED, [WRITE]: DENIED }, [READ, WRITE], false],
+  [30, { [READ]: GRANTED }, [READ], 'granted'],
+  [30, { [READ]: DENIED }, [READ], 'denied'],
+  [30, { [READ]: NEVER_ASK_AGAIN }, [READ], 'blocked'],
+  [28, { [READ]: GRANTED, [WRITE]: GRANTED }, [READ, WRITE], 'granted'],
+  [28, { [READ]: GRANTED, [WRITE]: DENIED }, [READ, WRITE], 'denied'],
+  [28, { [READ]: DENIED, [WRITE]: NEVER_ASK_AGAIN }, [READ, WRITE], 'blocked'],
+  [24, { [READ]: NEVER_ASK_AGAIN, [WRITE]: GRANTED }, [READ, WRITE], 'blocked'],
 ])('API %i: answers %j to a request for %j → %s', async (api, answers, asked, expected) => {
   onApi(api);
   const request = jest

@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 // From Android 13 the storage permissions are never granted, and the system pickers used
 // here need none. Before Android 10 saving also needs the write permission.
@@ -18,10 +18,23 @@ export async function checkStoragePermission(): Promise<boolean> {
   return held.every(Boolean);
 }
 
-/** Asks the user for the storage permission; true when it is granted. */
-export async function requestStoragePermission(): Promise<boolean> {
+/**
+ * The answer to a request: granted; denied (the next tap asks again); or blocked, when the user
+ * chose "don't ask again" and the system answers at once without a dialog, so only the app's
+ * settings page can grant it.
+ */
+export type PermissionAnswer = 'granted' | 'denied' | 'blocked';
+
+/** Asks the user for the storage permission. */
+export async function requestStoragePermission(): Promise<PermissionAnswer> {
   const needed = neededPermissions();
-  if (needed.length === 0) return true;
+  if (needed.length === 0) return 'granted';
   const results = await PermissionsAndroid.requestMultiple(needed);
-  return needed.every((p) => results[p] === PermissionsAndroid.RESULTS.GRANTED);
+  if (needed.every((p) => results[p] === PermissionsAndroid.RESULTS.GRANTED)) return 'granted';
+  return needed.some((p) => results[p] === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) ? 'blocked' : 'denied';
+}
+
+/** Opens the system's settings page of this app, where its permissions are switched on. */
+export async function openAppSettings(): Promise<void> {
+  await Linking.openSettings();
 }

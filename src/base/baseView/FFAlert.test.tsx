@@ -1,14 +1,32 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Pressable, Text } from 'react-native';
+import React, { useEffect } from 'react';
+import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { FFAlert, type ConfirmAlertOptions } from './FFAlert';
+import { FFPopupRoute } from './FFPopupRoute';
 import type { AppNavigation } from '@/navigation/types';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { renderApp } from '@/test/renderApp';
 
+// Escape is a web key; here the handlers are kept so a test can press it.
+const mockEscape = new Set<() => void>();
+jest.mock('@/platform/escapeKey', () => ({
+  onEscapeKey: (onEscape: () => void) => {
+    mockEscape.add(onEscape);
+    return () => mockEscape.delete(onEscape);
+  },
+}));
+const pressEscape = () => act(() => mockEscape.forEach((f) => f()));
+/** What Android sends when the hardware back button is pressed. */
+const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+/** The navigation of the page under the pop-up, for removing from below. */
+const pageNavigation: { current?: AppNavigation } = {};
 function Page({ onShow }: { onShow: (navigation: AppNavigation) => void }) {
   const navigation = useAppNavigation();
+  useEffect(() => {
+    pageNavigation.current = navigation;
+  }, [navigation]);
   return (
     <Pressable onPress={() => onShow(navigation)}>
       <Text>open</Text>
@@ -23,6 +41,8 @@ async function show(onShow: (navigation: AppNavigation) => void) {
 }
 
 const settle = () => act(async () => {});
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('showOkAlert', () => {
   test('"立即更新" runs the action and leaves the notice up; the background and close marks do nothing', async () => {
@@ -40,6 +60,43 @@ describe('showOkAlert', () => {
 
     expect(onTap).toHaveBeenCalledTimes(2);
     expect(screen.getByText('new build with fixes')).toBeTruthy();
+  });
+
+  // The launch screen behind a forced update is blank: closing the notice would strand the user.
+  test.each<[string, 'notice' | 'pop-up', boolean]>([
+    ['the update notice', 'notice', false],
+    ['an ordinary pop-up', 'pop-up', true],
+  ])('Back, Escape and a removal from below on %s', async (_name, kind, closes) => {
+    const leftApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await show((navigation) =>
+      kind === 'notice'
+        ? FFAlert.showOkAlert(navigation, 'card text', () => {})
+        : new FFPopupRoute(<Text>card text</Text>).show(navigation),
+    );
+    const still = () => screen.queryByText('card text') !== null;
+    const reopen = async () => {
+      if (still()) return;
+      fireEvent.press(screen.getByText('open'));
+      await settle();
+    };
+
+    pressEscape();
+    await settle();
+    expect(still()).toBe(!closes);
+    await reopen();
+
+    pressBack();
+    await settle();
+    expect(still()).toBe(!closes);
+    // Back on the notice does what it does on the tab shell: it leaves the app.
+    expect(leftApp).toHaveBeenCalledTimes(closes ? 0 : 1);
+    await reopen();
+
+    act(() => {
+      if (pageNavigation.current) FFPopupRoute.dismiss(pageNavigation.current);
+    });
+    await settle();
+    expect(still()).toBe(!closes);
   });
 });
 

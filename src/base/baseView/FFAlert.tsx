@@ -73,7 +73,7 @@ function AlertCard({ title, text, buttons }: { title: string; text?: string; but
   );
 }
 
-/** The update notice: its button never closes it; only the system back action does. */
+/** The update notice: nothing closes it; the system Back leaves the app. */
 function OkAlert({ text, onTap }: { text: string; onTap: () => void }) {
   return (
     <AlertCard
@@ -120,9 +120,9 @@ function ConfirmAlert({
 
 /** The two modal alerts, shown as pop-up pages over the page of `navigation`. */
 export class FFAlert {
-  /** The forced-update notice titled "发现新版本". Returns at once. */
+  /** The forced-update notice titled "发现新版本"; it stays until the app ends. Returns at once. */
   static showOkAlert(navigation: AppNavigation, text: string, onTap: () => void): void {
-    new FFPopupRoute(<OkAlert text={text} onTap={onTap} />, { dismissible: false }).show(navigation);
+    new FFPopupRoute(<OkAlert text={text} onTap={onTap} />, { locked: true }).show(navigation);
   }
 
   /**

@@ -2,6 +2,8 @@ import React, { useContext } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/platform/PageStatusBar';
+
 import { FFColor, type Color } from './FFColor';
 import { FF_CUSTOM_BUTTON_SIZE, FFCustomButton } from './FFCustomButton';
 import { FFIconFontText } from './FFIconFontText';
@@ -60,6 +62,8 @@ export function FFAppBar({
         style,
       ]}
     >
+      {/* A white arrow sits on a coloured header, where white icons read too. */}
+      <PageStatusBar content={backColor === FFColor.whiteColor ? 'light' : 'dark'} />
       <View
         style={{
           height: FF_APP_BAR_HEIGHT,

@@ -1,12 +1,13 @@
 import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { useEffect, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { KeyboardTool } from '@/base/Tool/KeyboardTool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { registerElement } from '@/navigation/elementRegistry';
 import type { AppNavigation } from '@/navigation/types';
 import { onEscapeKey } from '@/platform/escapeKey';
+import { PageStatusBar } from '@/platform/PageStatusBar';
 
 /** The parts of a navigation object that closing the top page needs. */
 interface NavigatorHandle {
@@ -36,18 +37,27 @@ export function popTopPage(navigation: PageNavigation): void {
   navigator.dispatch({ ...StackActions.pop(1), source: top.key, target: state.key });
 }
 
-export interface PopupPageProps {
-  children: ReactNode;
-  /** A tap on the dark layer closes the pop-up (the update notice turns this off). */
+export interface PopupOptions {
+  /** A tap on the dark layer closes the pop-up. */
   dismissible?: boolean;
+  /**
+   * Nothing closes the pop-up: not the layer, not Escape, not the browser's Back; the system
+   * Back leaves the app, as it does on the tab shell (the forced update has nothing behind it).
+   */
+  locked?: boolean;
+}
+
+export interface PopupPageProps extends PopupOptions {
+  children: ReactNode;
 }
 
 /**
  * A transparent page: a dark layer over the page beneath and the card centred on it. The card
  * is a sibling of the layer, not its child, so a tap on the card never reaches the layer.
  */
-export function PopupPage({ children, dismissible = true }: PopupPageProps) {
+export function PopupPage({ children, dismissible = true, locked = false }: PopupPageProps) {
   const navigation = useNavigation();
+  const layerCloses = dismissible && !locked;
   const onLayerTap = () => {
     FFPopupRoute.dismiss(navigation);
     KeyboardTool.dismiss();
@@ -55,16 +65,30 @@ export function PopupPage({ children, dismissible = true }: PopupPageProps) {
   // Escape on the web is the back action: it closes the top pop-up, never during the overlay.
   const focused = useIsFocused();
   useEffect(() => {
-    if (!focused) return undefined;
+    if (!focused || locked) return undefined;
     return onEscapeKey(() => {
       if (ToastTool.shared.getContent().kind === 'loading') return;
       FFPopupRoute.dismiss(navigation);
       KeyboardTool.dismiss();
     });
-  }, [focused, navigation]);
+  }, [focused, locked, navigation]);
+  useEffect(() => {
+    if (!focused || !locked) return undefined;
+    // Added after the navigator's own listener, so it is asked first.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      BackHandler.exitApp();
+      return true;
+    });
+    const stay = navigation.addListener('beforeRemove', (e) => e.preventDefault());
+    return () => {
+      back.remove();
+      stay();
+    };
+  }, [focused, locked, navigation]);
   return (
     <View style={StyleSheet.absoluteFill}>
-      {dismissible ? (
+      <PageStatusBar content="light" />
+      {layerCloses ? (
         <Pressable
           testID="popup-mask"
           accessibilityRole="button"
@@ -84,12 +108,12 @@ export function PopupPage({ children, dismissible = true }: PopupPageProps) {
 export class FFPopupRoute {
   constructor(
     readonly content: ReactElement,
-    readonly options: { dismissible?: boolean } = {},
+    readonly options: PopupOptions = {},
   ) {}
 
   /** Pushes a new pop-up page with this content onto the stack of `navigation`. */
   show(navigation: AppNavigation): void {
-    const page = <PopupPage dismissible={this.options.dismissible}>{this.content}</PopupPage>;
+    const page = <PopupPage {...this.options}>{this.content}</PopupPage>;
     navigation.push('Popup', { id: registerElement(page) });
   }
 

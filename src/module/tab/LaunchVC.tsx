@@ -17,6 +17,7 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { jsonEncode, setServiceBaseAddress, type InitInfo, type SysUser } from '@/openApi';
 import { getAndroidId, getDeviceInfo, getPackageInfo } from '@/platform/device';
 import { exitApp } from '@/platform/exit';
+import { PageStatusBar } from '@/platform/PageStatusBar';
 import { setString } from '@/platform/prefs';
 
 import { consoleCall, type ConsoleReply, type DeviceFacts } from './launchCalls';
@@ -161,6 +162,7 @@ export default function LaunchVC() {
 
   return (
     <View style={styles.screen} testID="launch">
+      <PageStatusBar content="dark" />
       {failed ? (
         <View style={styles.failure} testID="launch-failure">
           <FFIconFontText glyph={Glyph.connectionFailed} color={FFColor.dark3} size={70} />

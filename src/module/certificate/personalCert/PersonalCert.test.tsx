@@ -5,7 +5,7 @@ import { FlatList } from 'react-native';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { SysUser, type CertDto } from '@/openApi';
-import { checkStoragePermission, requestStoragePermission } from '@/platform/permissions';
+import { checkStoragePermission, openAppSettings, requestStoragePermission } from '@/platform/permissions';
 import { renderApp } from '@/test/renderApp';
 
 import { requestFirstCertPage } from './certPage';
@@ -22,7 +22,8 @@ import {
 
 jest.mock('@/platform/permissions', () => ({
   checkStoragePermission: jest.fn(async () => true),
-  requestStoragePermission: jest.fn(async () => true),
+  requestStoragePermission: jest.fn(async () => 'granted'),
+  openAppSettings: jest.fn(async () => {}),
 }));
 
 const CERTLIST = '/apppersonalcert/api/v1/certlist';
@@ -350,6 +351,34 @@ describe('buttons', () => {
     expect(screen.queryByTestId('cert-upload')).toBeNull();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
+
+  // After "don't ask again" the request returns at once with no dialog: without a way to the
+  // settings page, 新增 would do nothing for ever.
+  test.each([
+    ['denied', false],
+    ['blocked', true],
+  ] as const)(
+    '新增 when the request is answered %s: the way to the settings shows: %s',
+    async (answer, offered) => {
+      jest.mocked(checkStoragePermission).mockResolvedValue(false);
+      jest.mocked(requestStoragePermission).mockResolvedValueOnce(answer);
+      scriptPages(pageJson([], 1));
+      renderApp(<PersonalCert />);
+      await screen.findByText('暂无数据');
+      fireEvent.press(screen.getByText('新增'));
+      await waitFor(() => expect(requestStoragePermission).toHaveBeenCalled());
+      await act(async () => {});
+      expect(screen.queryByTestId('cert-upload')).toBeNull();
+      if (!offered) {
+        expect(screen.queryByText('请在系统设置中允许存储权限后重试')).toBeNull();
+        return;
+      }
+      expect(await screen.findByText('请在系统设置中允许存储权限后重试')).toBeTruthy();
+      fireEvent.press(screen.getByText('去设置'));
+      await waitFor(() => expect(openAppSettings).toHaveBeenCalledTimes(1));
+      expect(screen.queryByText('请在系统设置中允许存储权限后重试')).toBeNull();
+    },
+  );
 
   test('购买 loads the options and opens the form; a failure shows the message and ends the overlay', async () => {
     const init = deferred();

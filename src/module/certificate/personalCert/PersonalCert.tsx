@@ -12,6 +12,7 @@ import { useMyProvider } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import type { CertDto } from '@/openApi';
 import { checkStoragePermission, requestStoragePermission } from '@/platform/permissions';
+import { storageSettingsAlert } from '@/platform/permissionsPrompt';
 
 import PersonalCertBuy from './buyCert/view/PersonalCertBuy';
 import { fetchBuyOptions } from './certCalls';
@@ -69,7 +70,10 @@ export default function PersonalCert() {
       log('storage permission granted:', granted);
       if (granted) page.popup(PersonalCertUploadPopView());
       else
-        void requestStoragePermission().catch((e: unknown) => log('storage permission request failed:', e));
+        void requestStoragePermission()
+          // After "don't ask again" the request gives no dialog: only the settings page is left.
+          .then((answer) => answer === 'blocked' && page.popup(storageSettingsAlert))
+          .catch((e: unknown) => log('storage permission request failed:', e));
     },
     { overlay: true },
   );

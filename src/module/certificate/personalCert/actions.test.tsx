@@ -38,7 +38,7 @@ jest.mock('@/platform/files', () => ({
 }));
 jest.mock('@/platform/permissions', () => ({
   checkStoragePermission: jest.fn(async () => true),
-  requestStoragePermission: jest.fn(async () => true),
+  requestStoragePermission: jest.fn(async () => 'granted'),
 }));
 
 const C = '/apppersonalcert/api/v1';

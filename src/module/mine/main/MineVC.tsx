@@ -17,6 +17,7 @@ import CustomerService from '@/module/mine/customerService/CustomerService';
 import SettingVC from '@/module/mine/setting/SettingVC';
 import WalletVC from '@/module/mine/wallet/WalletVC';
 import { useMyProvider } from '@/module/state/AppState';
+import { PageStatusBar } from '@/platform/PageStatusBar';
 
 const BAND_HEIGHT = 150;
 
@@ -25,6 +26,7 @@ export default function MineVC() {
   const page = usePage();
   return (
     <ScrollView style={{ flex: 1, backgroundColor: FFColor.gray7 }}>
+      <PageStatusBar content="light" />
       <MineHeader />
       {FFSpace.hSpace(16)}
       <MineCell glyph={Glyph.settings} title="设置" onTap={() => page.push(<SettingVC />)} />
