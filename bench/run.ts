@@ -34,7 +34,15 @@ import {
 
 interface DecodeRun {
   jitless: boolean;
-  results: { n: number; bytes: number; runs: number; parseMs: number; decodeMs: number; ratio: number }[];
+  results: {
+    rows: 'uniform' | 'varied';
+    n: number;
+    bytes: number;
+    runs: number;
+    parseMs: number;
+    decodeMs: number;
+    ratio: number;
+  }[];
 }
 
 interface Row {
@@ -51,6 +59,8 @@ const BUDGET = {
   decodePage: 1000,
   decodeV8: 1.5,
   decodeJitless: 5,
+  decodeVariedV8: 1.5,
+  decodeVariedJitless: 4,
   bundleGzipBytes: 260 * KB,
   firstRowOverFirstPaint: 1.3,
   androidHbcBytes: 3 * MB,
@@ -108,12 +118,20 @@ function runDecode(jitless: boolean): DecodeRun {
 
 function decodeRows(run: DecodeRun): void {
   const engine = run.jitless ? 'node --jitless' : 'V8';
-  const limit = run.jitless ? BUDGET.decodeJitless : BUDGET.decodeV8;
-  // The budgets are set for a page of 1,000 certificates; the small page is shown beside it.
+  // Varied rows (as a real service sends them) are budgeted at both page sizes; uniform rows keep
+  // their budget for a page of 1,000.
   for (const r of run.results) {
-    const budgeted = r.n === BUDGET.decodePage;
+    const varied = r.rows === 'varied';
+    const limit = varied
+      ? run.jitless
+        ? BUDGET.decodeVariedJitless
+        : BUDGET.decodeVariedV8
+      : run.jitless
+        ? BUDGET.decodeJitless
+        : BUDGET.decodeV8;
+    const budgeted = varied || r.n === BUDGET.decodePage;
     row(
-      `Decode ${r.n} certs, ${engine}: deserialize / JSON.parse`,
+      `Decode ${r.n} certs (${r.rows}), ${engine}: deserialize / JSON.parse`,
       `${r.ratio.toFixed(2)}× (${ms(r.decodeMs)} / ${ms(r.parseMs)}, ${r.runs} runs)`,
       budgeted ? `≤ ${limit}×` : '',
       budgeted ? r.ratio <= limit : undefined,
