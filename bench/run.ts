@@ -5,7 +5,7 @@
  *
  * 1. Decoding a certlist reply against JSON.parse, on V8 and under --jitless (child processes).
  * 2. Start-up of the web build in Chromium: first certificate row beside first paint; bundle size;
- *    the Android Hermes bundle's size (`expo export -p android`).
+ *    the Android Hermes bytecode as the Gradle plugin makes it, with its largest modules.
  * 3. The certificate list with 10,000 certificates: mounted rows, long tasks, heap growth.
  */
 import { spawnSync } from 'node:child_process';
@@ -63,7 +63,7 @@ const BUDGET = {
   decodeVariedJitless: 4,
   bundleGzipBytes: 260 * KB,
   firstRowOverFirstPaint: 1.3,
-  androidHbcBytes: 3 * MB,
+  androidHbcBytes: 1.6 * MB,
   mountedRows: 60,
   taskMs: 50,
   heapGrowthBytes: 30 * 1024 * 1024,
@@ -155,10 +155,14 @@ function bundleRows(build: WebBuild): void {
 
 function androidRows(a: AndroidBuild): void {
   row(
-    'Android Hermes bundle (.hbc)',
+    'Android Hermes bundle (.hbc, hermesc -O -output-source-map)',
     `${(a.hbcBytes / MB).toFixed(2)} MB`,
     `≤ ${(BUDGET.androidHbcBytes / MB).toFixed(1)} MB`,
     a.hbcBytes <= BUDGET.androidHbcBytes,
+  );
+  const top = a.modules.slice(0, 8).map((m) => `${m.file} ${kb(m.bytes)}`);
+  notes.push(
+    `.hbc, largest modules by bytecode (of ${kb(a.attributedBytes)} the source map attributes): ${top.join(', ')}`,
   );
 }
 
@@ -321,7 +325,7 @@ async function main(): Promise<number> {
 
   // The Android export runs beside the web build: only its size counts, not its time.
   const port = await freePort();
-  const android = step('android export', () => buildAndroidBundle(`http://127.0.0.1:${port}`));
+  const android = step('android bundle', () => buildAndroidBundle(`http://127.0.0.1:${port}`));
   const build = await step('web build', async () => buildWeb(`http://127.0.0.1:${port}`));
   const hbc = await android;
   if (hbc) {
