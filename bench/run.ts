@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 
 import { ROOT } from '../e2e/env';
+import { buildFloorInto, FLOOR_PAGE } from './floor';
 import { listBench, type ListResult } from './list';
 import { startupBench, type StartupResult } from './startup';
 import {
@@ -62,7 +63,8 @@ const BUDGET = {
   decodeVariedV8: 1.5,
   decodeVariedJitless: 4,
   bundleGzipBytes: 260 * KB,
-  firstRowOverFirstPaint: 1.3,
+  startupOverFloor: 1.25,
+  startupCpuSlowdown: 4,
   androidHbcBytes: 1.6 * MB,
   mountedRows: 60,
   taskMs: 50,
@@ -70,6 +72,7 @@ const BUDGET = {
 };
 const LIST_PAGES = 10;
 const LIST_PAGE_SIZE = 1000;
+const LIST_CPU_SLOWDOWN = 4;
 
 const rows: Row[] = [];
 const failures: string[] = [];
@@ -167,15 +170,24 @@ function androidRows(a: AndroidBuild): void {
 }
 
 function startupRows(s: StartupResult): void {
-  row(`Start-up: first paint (median of ${s.loads.length})`, ms(s.firstPaintMs));
-  row(`Start-up: first contentful paint`, ms(s.firstContentfulPaintMs));
-  row(`Start-up: first certificate row`, ms(s.firstRowMs));
-  row(
-    'Start-up: first row / first paint',
-    `${s.ratio.toFixed(2)}×`,
-    `≤ ${BUDGET.firstRowOverFirstPaint}×`,
-    s.ratio <= BUDGET.firstRowOverFirstPaint,
-  );
+  for (const r of s.runs) {
+    const cpu = r.cpuSlowdown === 1 ? 'CPU 1×' : `CPU ${r.cpuSlowdown}×`;
+    const budgeted = r.cpuSlowdown === BUDGET.startupCpuSlowdown;
+    row(
+      `Start-up, ${cpu}: first row, app / floor (medians of ${r.app.loads.length})`,
+      `${r.overFloor.toFixed(2)}× (${ms(r.app.firstRowMs)} / ${ms(r.floor.firstRowMs)})`,
+      budgeted ? `≤ ${BUDGET.startupOverFloor}×` : '',
+      budgeted ? r.overFloor <= BUDGET.startupOverFloor : undefined,
+    );
+    const parts = (f: typeof r.app) =>
+      `${ms(f.bundleToBootstrapMs)} / ${ms(f.bootstrapToCertlistMs)} / ${ms(f.certlistToRowMs)}`;
+    row(`  ${cpu}: app, bundle in → bootstrap sent / its reply → certlist sent / reply → row`, parts(r.app));
+    row(`  ${cpu}: floor, the same`, parts(r.floor));
+    row(
+      `  ${cpu}: app, first paint / first contentful paint; first row / first paint`,
+      `${ms(r.app.firstPaintMs)} / ${ms(r.app.firstContentfulPaintMs)}; ${r.rowOverPaint.toFixed(2)}×`,
+    );
+  }
 }
 
 function listRows(l: ListResult): void {
@@ -202,7 +214,7 @@ function listRows(l: ListResult): void {
         ? `no long task (${tracedText})`
         : `${observed.length} long, max ${ms(longest)} (${tracedText})`;
     row(
-      `List: longest task ${label}`,
+      `List: longest task ${label}, CPU ${l.cpuSlowdown}×`,
       value,
       `≤ ${BUDGET.taskMs} ms`,
       observed.length === 0 && (traced?.durationMs ?? 0) <= BUDGET.taskMs,
@@ -268,6 +280,7 @@ async function browserBenches(build: WebBuild): Promise<void> {
   try {
     service = await startBenchService(Number(new URL(build.origin).port), build.dir);
     const url = `${service.url}/`;
+    const floorUrl = `${service.url}/${FLOOR_PAGE}`;
     browser = await launchChromium();
     results.chromium = browser.version();
     const b = browser;
@@ -275,7 +288,7 @@ async function browserBenches(build: WebBuild): Promise<void> {
 
     const startup = await step('start-up', async () => {
       const account = await newAccount(base, 'bench-ten@qihe.example', 10);
-      return startupBench(b, url, account, 10);
+      return startupBench(b, url, floorUrl, account, 10);
     });
     if (startup) {
       results.startup = startup;
@@ -286,7 +299,13 @@ async function browserBenches(build: WebBuild): Promise<void> {
     const runList = async (attempt: number) => {
       const username = `bench-many-${attempt}@qihe.example`;
       const account = await newAccount(base, username, LIST_PAGES * LIST_PAGE_SIZE);
-      return listBench(b, url, account, { pages: LIST_PAGES, pageSize: LIST_PAGE_SIZE });
+      return listBench(
+        b,
+        url,
+        account,
+        { pages: LIST_PAGES, pageSize: LIST_PAGE_SIZE },
+        { cpuSlowdown: LIST_CPU_SLOWDOWN },
+      );
     };
     let list = await step('list', () => runList(1));
     if (list && onlyWaitingLongTasks(list)) {
@@ -326,7 +345,11 @@ async function main(): Promise<number> {
   // The Android export runs beside the web build: only its size counts, not its time.
   const port = await freePort();
   const android = step('android bundle', () => buildAndroidBundle(`http://127.0.0.1:${port}`));
-  const build = await step('web build', async () => buildWeb(`http://127.0.0.1:${port}`));
+  const build = await step('web build', async () => {
+    const web = await buildWeb(`http://127.0.0.1:${port}`);
+    await buildFloorInto(web.dir, web.origin);
+    return web;
+  });
   const hbc = await android;
   if (hbc) {
     results.android = hbc;

@@ -150,7 +150,7 @@ async function run(file: string, args: string[], cwd: string, timeoutMs: number)
 }
 
 /** Runs `expo <args>` (an export) with the bench's settings and Metro cache in `work`; stopped after `timeoutMs`. */
-async function expoExport(
+export async function expoExport(
   args: string[],
   origin: string,
   root: string,
