@@ -79,3 +79,41 @@ export function bundleShares(code: string, map: { sources: string[]; mappings: s
     })
     .sort((a, b) => b.gzipBytes - a.gzipBytes);
 }
+
+/** Bytecode bytes one source file's code compiles to. */
+export interface ModuleShare {
+  /** Path inside the project: "node_modules/react-native/…", "src/…". */
+  file: string;
+  bytes: number;
+}
+
+/**
+ * Bytecode bytes per source file, from a Hermes bytecode source map composed with the packager's
+ * map (its generated columns are bytecode offsets): each mapping runs up to the next one on its
+ * line. Largest first; the bytes after a line's last mapping are not attributed.
+ */
+export function bytecodeShares(map: { sources: string[]; mappings: string }, root: string): ModuleShare[] {
+  const bytes = new Map<number, number>();
+  let source = 0;
+  for (const lineMappings of map.mappings.split(';')) {
+    let column = 0;
+    let prev: { column: number; source: number } | undefined;
+    for (const segment of lineMappings.split(',')) {
+      if (segment === '') continue;
+      const n = segmentNumbers(segment);
+      column += n[0] ?? 0;
+      if (prev !== undefined) bytes.set(prev.source, (bytes.get(prev.source) ?? 0) + column - prev.column);
+      if (n.length >= 4) source += n[1] ?? 0;
+      prev = n.length >= 4 ? { column, source } : undefined;
+    }
+  }
+  // Metro names files from the project root, with a leading "/" (or in full).
+  const prefix = root.endsWith('/') ? root : root + '/';
+  return [...bytes.entries()]
+    .map(([i, b]) => {
+      const path = map.sources[i] ?? '?';
+      const file = path.startsWith(prefix) ? path.slice(prefix.length) : path.replace(/^\//, '');
+      return { file, bytes: b };
+    })
+    .sort((a, b) => b.bytes - a.bytes);
+}

@@ -20,6 +20,7 @@ export interface LongTask {
 }
 
 export interface ListResult {
+  cpuSlowdown: number;
   pages: number;
   certificates: number;
   maxMountedRows: number;
@@ -203,7 +204,7 @@ export async function listBench(
   url: string,
   account: Account,
   expected: { pages: number; pageSize: number },
-  options: { trace?: boolean; traceFile?: string } = {},
+  options: { trace?: boolean; traceFile?: string; cpuSlowdown?: number } = {},
 ): Promise<ListResult> {
   const t0 = Date.now();
   const context = await signedInContext(browser, account);
@@ -234,6 +235,9 @@ export async function listBench(
     await page.locator(LIST).waitFor({ timeout: 30_000 });
     await settle(page, 500);
     const heapBeforeBytes = await usedHeap(cdp);
+    // From here on the page runs on a slowed CPU (a phone's): appends and scrolling are measured so.
+    const cpuSlowdown = options.cpuSlowdown ?? 1;
+    if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
     if (options.trace ?? true) {
       await browser.startTracing(page, {
@@ -261,6 +265,7 @@ export async function listBench(
       await phase(page, null);
     }
     await page.unroute(`**${CERTLIST_PATH}`);
+    if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     let traced: TracedTask[] = [];
     if (options.trace ?? true) {
@@ -301,6 +306,7 @@ export async function listBench(
         );
 
     return {
+      cpuSlowdown,
       pages: replies,
       certificates: expected.pages * expected.pageSize,
       maxMountedRows: state.maxRows,

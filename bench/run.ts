@@ -5,7 +5,7 @@
  *
  * 1. Decoding a certlist reply against JSON.parse, on V8 and under --jitless (child processes).
  * 2. Start-up of the web build in Chromium: first certificate row beside first paint; bundle size;
- *    the Android Hermes bundle's size (`expo export -p android`).
+ *    the Android Hermes bytecode as the Gradle plugin makes it, with its largest modules.
  * 3. The certificate list with 10,000 certificates: mounted rows, long tasks, heap growth.
  */
 import { spawnSync } from 'node:child_process';
@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 
 import { ROOT } from '../e2e/env';
+import { buildFloorInto, FLOOR_PAGE } from './floor';
 import { listBench, type ListResult } from './list';
 import { startupBench, type StartupResult } from './startup';
 import {
@@ -34,7 +35,15 @@ import {
 
 interface DecodeRun {
   jitless: boolean;
-  results: { n: number; bytes: number; runs: number; parseMs: number; decodeMs: number; ratio: number }[];
+  results: {
+    rows: 'uniform' | 'varied';
+    n: number;
+    bytes: number;
+    runs: number;
+    parseMs: number;
+    decodeMs: number;
+    ratio: number;
+  }[];
 }
 
 interface Row {
@@ -51,15 +60,19 @@ const BUDGET = {
   decodePage: 1000,
   decodeV8: 1.5,
   decodeJitless: 5,
+  decodeVariedV8: 1.5,
+  decodeVariedJitless: 4,
   bundleGzipBytes: 260 * KB,
-  firstRowOverFirstPaint: 1.3,
-  androidHbcBytes: 3 * MB,
+  startupOverFloor: 1.25,
+  startupCpuSlowdown: 4,
+  androidHbcBytes: 1.6 * MB,
   mountedRows: 60,
   taskMs: 50,
   heapGrowthBytes: 30 * 1024 * 1024,
 };
 const LIST_PAGES = 10;
 const LIST_PAGE_SIZE = 1000;
+const LIST_CPU_SLOWDOWN = 4;
 
 const rows: Row[] = [];
 const failures: string[] = [];
@@ -108,12 +121,20 @@ function runDecode(jitless: boolean): DecodeRun {
 
 function decodeRows(run: DecodeRun): void {
   const engine = run.jitless ? 'node --jitless' : 'V8';
-  const limit = run.jitless ? BUDGET.decodeJitless : BUDGET.decodeV8;
-  // The budgets are set for a page of 1,000 certificates; the small page is shown beside it.
+  // Varied rows (as a real service sends them) are budgeted at both page sizes; uniform rows keep
+  // their budget for a page of 1,000.
   for (const r of run.results) {
-    const budgeted = r.n === BUDGET.decodePage;
+    const varied = r.rows === 'varied';
+    const limit = varied
+      ? run.jitless
+        ? BUDGET.decodeVariedJitless
+        : BUDGET.decodeVariedV8
+      : run.jitless
+        ? BUDGET.decodeJitless
+        : BUDGET.decodeV8;
+    const budgeted = varied || r.n === BUDGET.decodePage;
     row(
-      `Decode ${r.n} certs, ${engine}: deserialize / JSON.parse`,
+      `Decode ${r.n} certs (${r.rows}), ${engine}: deserialize / JSON.parse`,
       `${r.ratio.toFixed(2)}× (${ms(r.decodeMs)} / ${ms(r.parseMs)}, ${r.runs} runs)`,
       budgeted ? `≤ ${limit}×` : '',
       budgeted ? r.ratio <= limit : undefined,
@@ -137,23 +158,36 @@ function bundleRows(build: WebBuild): void {
 
 function androidRows(a: AndroidBuild): void {
   row(
-    'Android Hermes bundle (.hbc)',
+    'Android Hermes bundle (.hbc, hermesc -O -output-source-map)',
     `${(a.hbcBytes / MB).toFixed(2)} MB`,
     `≤ ${(BUDGET.androidHbcBytes / MB).toFixed(1)} MB`,
     a.hbcBytes <= BUDGET.androidHbcBytes,
   );
+  const top = a.modules.slice(0, 8).map((m) => `${m.file} ${kb(m.bytes)}`);
+  notes.push(
+    `.hbc, largest modules by bytecode (of ${kb(a.attributedBytes)} the source map attributes): ${top.join(', ')}`,
+  );
 }
 
 function startupRows(s: StartupResult): void {
-  row(`Start-up: first paint (median of ${s.loads.length})`, ms(s.firstPaintMs));
-  row(`Start-up: first contentful paint`, ms(s.firstContentfulPaintMs));
-  row(`Start-up: first certificate row`, ms(s.firstRowMs));
-  row(
-    'Start-up: first row / first paint',
-    `${s.ratio.toFixed(2)}×`,
-    `≤ ${BUDGET.firstRowOverFirstPaint}×`,
-    s.ratio <= BUDGET.firstRowOverFirstPaint,
-  );
+  for (const r of s.runs) {
+    const cpu = r.cpuSlowdown === 1 ? 'CPU 1×' : `CPU ${r.cpuSlowdown}×`;
+    const budgeted = r.cpuSlowdown === BUDGET.startupCpuSlowdown;
+    row(
+      `Start-up, ${cpu}: first row, app / floor (medians of ${r.app.loads.length})`,
+      `${r.overFloor.toFixed(2)}× (${ms(r.app.firstRowMs)} / ${ms(r.floor.firstRowMs)})`,
+      budgeted ? `≤ ${BUDGET.startupOverFloor}×` : '',
+      budgeted ? r.overFloor <= BUDGET.startupOverFloor : undefined,
+    );
+    const parts = (f: typeof r.app) =>
+      `${ms(f.bundleToBootstrapMs)} / ${ms(f.bootstrapToCertlistMs)} / ${ms(f.certlistToRowMs)}`;
+    row(`  ${cpu}: app, bundle in → bootstrap sent / its reply → certlist sent / reply → row`, parts(r.app));
+    row(`  ${cpu}: floor, the same`, parts(r.floor));
+    row(
+      `  ${cpu}: app, first paint / first contentful paint; first row / first paint`,
+      `${ms(r.app.firstPaintMs)} / ${ms(r.app.firstContentfulPaintMs)}; ${r.rowOverPaint.toFixed(2)}×`,
+    );
+  }
 }
 
 function listRows(l: ListResult): void {
@@ -180,7 +214,7 @@ function listRows(l: ListResult): void {
         ? `no long task (${tracedText})`
         : `${observed.length} long, max ${ms(longest)} (${tracedText})`;
     row(
-      `List: longest task ${label}`,
+      `List: longest task ${label}, CPU ${l.cpuSlowdown}×`,
       value,
       `≤ ${BUDGET.taskMs} ms`,
       observed.length === 0 && (traced?.durationMs ?? 0) <= BUDGET.taskMs,
@@ -246,6 +280,7 @@ async function browserBenches(build: WebBuild): Promise<void> {
   try {
     service = await startBenchService(Number(new URL(build.origin).port), build.dir);
     const url = `${service.url}/`;
+    const floorUrl = `${service.url}/${FLOOR_PAGE}`;
     browser = await launchChromium();
     results.chromium = browser.version();
     const b = browser;
@@ -253,7 +288,7 @@ async function browserBenches(build: WebBuild): Promise<void> {
 
     const startup = await step('start-up', async () => {
       const account = await newAccount(base, 'bench-ten@qihe.example', 10);
-      return startupBench(b, url, account, 10);
+      return startupBench(b, url, floorUrl, account, 10);
     });
     if (startup) {
       results.startup = startup;
@@ -264,7 +299,13 @@ async function browserBenches(build: WebBuild): Promise<void> {
     const runList = async (attempt: number) => {
       const username = `bench-many-${attempt}@qihe.example`;
       const account = await newAccount(base, username, LIST_PAGES * LIST_PAGE_SIZE);
-      return listBench(b, url, account, { pages: LIST_PAGES, pageSize: LIST_PAGE_SIZE });
+      return listBench(
+        b,
+        url,
+        account,
+        { pages: LIST_PAGES, pageSize: LIST_PAGE_SIZE },
+        { cpuSlowdown: LIST_CPU_SLOWDOWN },
+      );
     };
     let list = await step('list', () => runList(1));
     if (list && onlyWaitingLongTasks(list)) {
@@ -303,8 +344,12 @@ async function main(): Promise<number> {
 
   // The Android export runs beside the web build: only its size counts, not its time.
   const port = await freePort();
-  const android = step('android export', () => buildAndroidBundle(`http://127.0.0.1:${port}`));
-  const build = await step('web build', async () => buildWeb(`http://127.0.0.1:${port}`));
+  const android = step('android bundle', () => buildAndroidBundle(`http://127.0.0.1:${port}`));
+  const build = await step('web build', async () => {
+    const web = await buildWeb(`http://127.0.0.1:${port}`);
+    await buildFloorInto(web.dir, web.origin);
+    return web;
+  });
   const hbc = await android;
   if (hbc) {
     results.android = hbc;

@@ -1,5 +1,6 @@
 // Start-up: cold loads of the web build with a signed-in user, from navigation to the first
-// certificate row, beside the first paint of the same load.
+// certificate row painted, beside the floor app (bench/floor.ts) loaded the same way in the same
+// run; unthrottled and with the CPU slowed 4× (a phone-class CPU), loads of the two interleaved.
 import type { Browser } from '@playwright/test';
 
 import { CERT_CELL, signedInContext, type Account } from './web';
@@ -10,15 +11,37 @@ export interface StartupLoad {
   /** The first frame after the first row entered the page. */
   firstRowMs: number;
   rowsAtFirstRow: number;
+  /** The bundle's last byte in → the bootstrap call sent (mostly evaluating the bundle). */
+  bundleToBootstrapMs: number;
+  /** The bootstrap reply in → the `certlist` call sent. */
+  bootstrapToCertlistMs: number;
+  /** The `certlist` reply in → the frame with its first row. */
+  certlistToRowMs: number;
 }
 
-export interface StartupResult {
+export interface StartupFigures {
   loads: StartupLoad[];
+  /** Medians of the loads. */
   firstPaintMs: number;
   firstContentfulPaintMs: number;
   firstRowMs: number;
-  /** Median first row over median first paint. */
-  ratio: number;
+  bundleToBootstrapMs: number;
+  bootstrapToCertlistMs: number;
+  certlistToRowMs: number;
+}
+
+export interface StartupRun {
+  cpuSlowdown: number;
+  app: StartupFigures;
+  floor: StartupFigures;
+  /** Median first row of the app over that of the floor. */
+  overFloor: number;
+  /** The app's median first row over its median first paint (shown, not budgeted). */
+  rowOverPaint: number;
+}
+
+export interface StartupResult {
+  runs: StartupRun[];
 }
 
 declare global {
@@ -30,13 +53,11 @@ declare global {
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
-  const hi = s[m];
-  const lo = s.length % 2 === 1 ? hi : s[m - 1];
-  if (hi === undefined || lo === undefined) throw new Error('no figures to take the median of');
-  return (lo + hi) / 2;
+  const hi = s[m] ?? NaN;
+  return s.length % 2 === 1 ? hi : ((s[m - 1] ?? NaN) + hi) / 2;
 }
 
-async function coldLoad(browser: Browser, url: string, account: Account): Promise<StartupLoad> {
+async function coldLoad(browser: Browser, url: string, account: Account, rate: number): Promise<StartupLoad> {
   // A new context each time: no HTTP cache, no code cache, no storage but the seeded user.
   const context = await signedInContext(browser, account);
   try {
@@ -55,19 +76,34 @@ async function coldLoad(browser: Browser, url: string, account: Account): Promis
       seen.observe(document, { childList: true, subtree: true });
     }, CERT_CELL);
     const page = await context.newPage();
+    if (rate !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchStart?.rowFrameMs !== undefined, undefined, {
-      timeout: 30_000,
+      timeout: 60_000,
       polling: 50,
     });
     return await page.evaluate(() => {
       const paint = (name: string) => performance.getEntriesByName(name, 'paint')[0]?.startTime ?? NaN;
-      const mark = window.__benchStart!;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const call = (path: string) => resources.find((r) => r.name.endsWith(path));
+      const bundleEnd = Math.max(
+        ...resources.filter((r) => r.name.includes('/_expo/static/js/')).map((r) => r.responseEnd),
+      );
+      const bootstrap = call('/getAppInfo');
+      const certlist = call('/certlist');
+      const mark = window.__benchStart ?? {};
+      const firstRowMs = mark.rowFrameMs ?? NaN;
       return {
         firstPaintMs: paint('first-paint'),
         firstContentfulPaintMs: paint('first-contentful-paint'),
-        firstRowMs: mark.rowFrameMs!,
+        firstRowMs,
         rowsAtFirstRow: mark.rows ?? 0,
+        bundleToBootstrapMs: (bootstrap?.startTime ?? NaN) - bundleEnd,
+        bootstrapToCertlistMs: (certlist?.startTime ?? NaN) - (bootstrap?.responseEnd ?? NaN),
+        certlistToRowMs: firstRowMs - (certlist?.responseEnd ?? NaN),
       };
     });
   } finally {
@@ -75,25 +111,57 @@ async function coldLoad(browser: Browser, url: string, account: Account): Promis
   }
 }
 
+function figures(loads: StartupLoad[]): StartupFigures {
+  const m = (key: keyof StartupLoad) => median(loads.map((l) => l[key]));
+  return {
+    loads,
+    firstPaintMs: m('firstPaintMs'),
+    firstContentfulPaintMs: m('firstContentfulPaintMs'),
+    firstRowMs: m('firstRowMs'),
+    bundleToBootstrapMs: m('bundleToBootstrapMs'),
+    bootstrapToCertlistMs: m('bootstrapToCertlistMs'),
+    certlistToRowMs: m('certlistToRowMs'),
+  };
+}
+
+/**
+ * `loads` cold loads of the app (`appUrl`) and of the floor (`floorUrl`) at each CPU slowdown,
+ * alternating app and floor (which goes first alternates too), after one uncounted load of each
+ * that warms the service and the OS file cache.
+ */
 export async function startupBench(
   browser: Browser,
-  url: string,
+  appUrl: string,
+  floorUrl: string,
   account: Account,
   loads = 10,
+  slowdowns: readonly number[] = [1, 4],
 ): Promise<StartupResult> {
-  // One load first that is not counted: the service and the OS file cache warm up.
-  await coldLoad(browser, url, account);
-  const all: StartupLoad[] = [];
-  for (let i = 0; i < loads; i++) all.push(await coldLoad(browser, url, account));
-  const missing = all.find((l) => !Number.isFinite(l.firstPaintMs));
-  if (missing) throw new Error('a load reported no first paint');
-  const firstPaintMs = median(all.map((l) => l.firstPaintMs));
-  const firstRowMs = median(all.map((l) => l.firstRowMs));
-  return {
-    loads: all,
-    firstPaintMs,
-    firstContentfulPaintMs: median(all.map((l) => l.firstContentfulPaintMs)),
-    firstRowMs,
-    ratio: firstRowMs / firstPaintMs,
-  };
+  await coldLoad(browser, appUrl, account, 1);
+  await coldLoad(browser, floorUrl, account, 1);
+  const runs: StartupRun[] = [];
+  for (const rate of slowdowns) {
+    const app: StartupLoad[] = [];
+    const floor: StartupLoad[] = [];
+    for (let i = 0; i < loads; i++) {
+      if (i % 2 === 0) {
+        app.push(await coldLoad(browser, appUrl, account, rate));
+        floor.push(await coldLoad(browser, floorUrl, account, rate));
+      } else {
+        floor.push(await coldLoad(browser, floorUrl, account, rate));
+        app.push(await coldLoad(browser, appUrl, account, rate));
+      }
+    }
+    if (app.some((l) => !Number.isFinite(l.firstPaintMs))) throw new Error('a load reported no first paint');
+    const a = figures(app);
+    const f = figures(floor);
+    runs.push({
+      cpuSlowdown: rate,
+      app: a,
+      floor: f,
+      overFloor: a.firstRowMs / f.firstRowMs,
+      rowOverPaint: a.firstRowMs / a.firstPaintMs,
+    });
+  }
+  return { runs };
 }

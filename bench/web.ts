@@ -11,7 +11,7 @@ import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import { E2E_APP_ORIGIN, ROOT, chromiumPath, e2eBuildEnv } from '../e2e/env';
 import { startService, type RunningService } from '../service/src/server';
-import { bundleShares, type BundleShare } from './bundleMap';
+import { bundleShares, bytecodeShares, type BundleShare, type ModuleShare } from './bundleMap';
 
 /** A free loopback port (the build bakes its origin in, so it is chosen before the build). */
 export function freePort(): Promise<number> {
@@ -54,7 +54,7 @@ export async function buildWeb(origin: string, root = ROOT, timeoutMs = 300_000)
   const t0 = Date.now();
   // Source maps only add files and two trailing comments, which bundleSize leaves out.
   const { code, output } = await expoExport(
-    ['-p', 'web', '--source-maps', '--output-dir', dir],
+    ['export', '-p', 'web', '--source-maps', '--output-dir', dir],
     origin,
     root,
     work,
@@ -77,12 +77,19 @@ export async function buildWeb(origin: string, root = ROOT, timeoutMs = 300_000)
 
 export interface AndroidBuild {
   hbcBytes: number;
+  /** Bytecode bytes the composed source map gives each source file, largest first (top 25). */
+  modules: ModuleShare[];
+  /** Of hbcBytes, the bytes the source map attributes to a source file. */
+  attributedBytes: number;
   buildMs: number;
 }
 
 /**
- * `expo export -p android` into a fresh temp folder (own Metro cache, as for the web): the size
- * of the Hermes bytecode bundle the APK would carry. The folder is removed afterwards.
+ * The Hermes bytecode the APK carries, made as the React Native Gradle plugin makes it for a
+ * release build: `expo export:embed` (the prebuilt app's bundle command; not minified, Hermes
+ * does that), then the installed `hermesc` with the plugin's default flags `-O -output-source-map`
+ * (which move the debug information out of the .hbc), then the plugin's source map composition.
+ * Into a fresh temp folder with its own Metro cache, removed afterwards.
  */
 export async function buildAndroidBundle(
   origin: string,
@@ -90,36 +97,67 @@ export async function buildAndroidBundle(
   timeoutMs = 400_000,
 ): Promise<AndroidBuild> {
   const work = mkdtempSync(join(tmpdir(), 'qihe-bench-android-'));
-  const dir = join(work, 'android');
+  const bundle = join(work, 'index.android.bundle');
   const t0 = Date.now();
   try {
     const { code, output } = await expoExport(
-      ['-p', 'android', '--output-dir', dir],
+      [
+        'export:embed',
+        ...['--platform', 'android', '--dev', 'false', '--reset-cache', '--minify', 'false'],
+        ...['--entry-file', join(root, 'index.ts'), '--bundle-output', bundle],
+        ...['--assets-dest', join(work, 'res'), '--sourcemap-output', `${bundle}.packager.map`],
+      ],
       origin,
       root,
       work,
       timeoutMs,
     );
-    if (code !== 0) throw new Error(`android export failed (exit ${code}):\n${output.slice(-2000)}`);
-    const jsDir = join(dir, '_expo', 'static', 'js', 'android');
-    const hbc = readdirSync(jsDir).filter((f) => f.endsWith('.hbc'));
-    if (hbc.length === 0) throw new Error(`no .hbc bundle in ${jsDir}`);
-    const hbcBytes = hbc.reduce((sum, f) => sum + statSync(join(jsDir, f)).size, 0);
-    return { hbcBytes, buildMs: Date.now() - t0 };
+    if (code !== 0) throw new Error(`android bundle failed (exit ${code}):\n${output.slice(-2000)}`);
+    const hermesc = join(root, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
+    const flags = ['-w', '-emit-binary', '-max-diagnostic-width=80', '-O', '-output-source-map'];
+    await run(hermesc, [...flags, '-out', `${bundle}.hbc`, bundle], root, timeoutMs);
+    const compose = join(root, 'node_modules', 'react-native', 'scripts', 'compose-source-maps.js');
+    await run(
+      process.execPath,
+      [compose, `${bundle}.packager.map`, `${bundle}.hbc.map`, '-o', `${bundle}.map`],
+      root,
+      timeoutMs,
+    );
+    const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as { sources: string[]; mappings: string };
+    const shares = bytecodeShares(map, root);
+    return {
+      hbcBytes: statSync(`${bundle}.hbc`).size,
+      modules: shares.slice(0, 25),
+      attributedBytes: shares.reduce((sum, m) => sum + m.bytes, 0),
+      buildMs: Date.now() - t0,
+    };
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-/** Runs `expo export` with the bench's settings and Metro cache in `work`; stopped after `timeoutMs`. */
-async function expoExport(
+/** Runs a tool to its end; throws with its output when it fails. */
+async function run(file: string, args: string[], cwd: string, timeoutMs: number): Promise<void> {
+  const child = spawn(file, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], timeout: timeoutMs });
+  let output = '';
+  child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+  const code = await new Promise<number | null>((resolve) => {
+    child.on('close', resolve);
+    child.on('error', () => resolve(null));
+  });
+  if (code !== 0) throw new Error(`${file} exited ${code}:\n${output.slice(-2000)}`);
+}
+
+/** Runs `expo <args>` (an export) with the bench's settings and Metro cache in `work`; stopped after `timeoutMs`. */
+export async function expoExport(
   args: string[],
   origin: string,
   root: string,
   work: string,
   timeoutMs: number,
 ): Promise<{ code: number | null; output: string }> {
-  const child = spawn('npx', ['expo', 'export', ...args], {
+  const child = spawn('npx', ['expo', ...args], {
     cwd: root,
     env: { ...process.env, ...benchBuildEnv(origin), CI: '1', TMPDIR: work },
     stdio: ['ignore', 'pipe', 'pipe'],

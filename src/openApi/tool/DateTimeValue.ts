@@ -71,9 +71,7 @@ export class DateTimeValue {
    */
   static tryParseDeferred(text: string): DateTimeValue | undefined {
     if (!QUICK_SHAPE.test(text)) return DateTimeValue.tryParse(text);
-    // Days 29…31 against the month's length.
-    const d1 = text.charCodeAt(8);
-    if ((d1 === 51 || (d1 === 50 && text.charCodeAt(9) === 57)) && !dayFitsMonth(text)) return undefined;
+    if (!dayFitsMonth(text)) return undefined;
     return new DateTimeValue(NaN, 0, false, undefined, text);
   }
 
@@ -274,10 +272,11 @@ export class DateTimeValue {
   }
 }
 
-// The usual shapes, every field in range: yyyy-MM-dd, or that date then [T ]HH:mm[:ss[.f+]] and
-// optionally Z or ±HH[[:]mm]. A zone needs a time before it, as in the full parser.
+// The shapes services write, every field in range: a four-digit-year date (yyyy-MM-dd or
+// yyyyMMdd), alone or then [T ]HH[[:]mm[[:]ss[[.,]f+]]] and optionally [ ]Z, [ ]z or [ ]±HH[[:]mm].
+// A zone needs a time before it, as in the full parser.
 const QUICK_SHAPE =
-  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])(?:$|[T ](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?(?:Z|[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?$)/;
+  /^\d{4}-?(?:0[1-9]|1[0-2])-?(?:0[1-9]|[12]\d|3[01])(?:$|[T ](?:[01]\d|2[0-3])(?::?[0-5]\d(?::?[0-5]\d(?:[.,]\d+)?)?)?(?: ?[Zz]| ?[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?$)/;
 
 /**
  * True only for texts of the usual shapes that the full parser accepts, so a deferred value can
@@ -290,9 +289,11 @@ export function isQuickShape(t: string): boolean {
 
 /** Days 29…31 against the month's length (the digits are already checked). */
 function dayFitsMonth(t: string): boolean {
-  const d1 = t.charCodeAt(8);
-  if (d1 < 50 || (d1 === 50 && t.charCodeAt(9) !== 57)) return true;
-  return +t.slice(8, 10) <= daysInMonth(+t.slice(0, 4), +t.slice(5, 7));
+  const mo = t.charCodeAt(4) === 45 ? 5 : 4;
+  const d = t.charCodeAt(mo + 2) === 45 ? mo + 3 : mo + 2;
+  const d1 = t.charCodeAt(d);
+  if (d1 < 50 || (d1 === 50 && t.charCodeAt(d + 1) !== 57)) return true;
+  return +t.slice(d, d + 2) <= daysInMonth(+t.slice(0, 4), +t.slice(mo, mo + 2));
 }
 
 /** Validated value from fields; `offset` in minutes east of UTC, undefined for local time. */

@@ -150,7 +150,13 @@ interface Pairing {
   /** Per number key: the kinds found, and how many of them the decoder has taken. */
   queues: Record<string, { kinds: number[]; at: number }>;
 }
-type Decoder = (json: Record<string, unknown>, proto: object, c: Pairing | undefined) => RecordInstance;
+/** `scan`: take the members in one pass over the object's keys rather than by name. */
+type Decoder = (
+  json: Record<string, unknown>,
+  proto: object,
+  c: Pairing | undefined,
+  scan?: boolean,
+) => RecordInstance;
 const decoders = new WeakMap<object, Decoder>();
 
 /** Thrown when the tokens do not pair with the parsed values: the caller reads the text again. */
@@ -165,12 +171,27 @@ function decodeList(cls: AnyRecordClass, json: unknown[], c: Pairing | undefined
   const decode = decoders.get(cls.fieldList)!;
   const proto = cls.prototype;
   const out = new Array<RecordInstance>(json.length);
+  const scan = !sameKeys(json);
   for (let i = 0; i < json.length; i++) {
     const item = json[i];
     if (!isObject(item)) throw new TypeError(`${cls.typeName}: list item ${i} is not a JSON object`);
-    out[i] = decode(item, proto, c);
+    out[i] = decode(item, proto, c, scan);
   }
   return out;
+}
+
+/** Whether the first items of a list have the same keys in the same order (so likely one shape). */
+function sameKeys(items: unknown[]): boolean {
+  let first: string | undefined;
+  for (let i = 0; i < items.length && i < 8; i++) {
+    const item = items[i];
+    if (typeof item !== 'object' || item === null) return true;
+    let keys = '';
+    for (const k in item) keys += k + ',';
+    if (first === undefined) first = keys;
+    else if (keys !== first) return false;
+  }
+  return true;
 }
 
 /**
@@ -386,13 +407,27 @@ function loopDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder {
  */
 function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | undefined {
   const T = JSON.stringify(typeName);
+  // Two ways to take the members. By name: one load per declared key, quickest while the objects
+  // share a few shapes. By a pass over the object's own keys: replies that list members in varying
+  // order or leave some out give objects of many shapes, and a load per key then misses its cache
+  // every time. Keys are told apart by length first (a jump table), then by a few comparisons.
+  // Either way the values are then checked in declaration order.
+  const byName = fl.map((f, i) => `var v${i} = json[${JSON.stringify(f.key)}];\n`).join('');
+  const byLength = new Map<number, number[]>();
+  fl.forEach((f, i) => byLength.set(f.key.length, [...(byLength.get(f.key.length) ?? []), i]));
+  let byScan = fl.map((_, i) => `var v${i};\n`).join('') + 'for (var k in json) switch (k.length) {\n';
+  for (const [length, fields] of byLength) {
+    const tests = fields.map((i) => `if (k === ${JSON.stringify(fl[i]?.key)}) v${i} = json[k];`);
+    byScan += `case ${length}: ${tests.join(' else ')} break;\n`;
+  }
+  byScan += '}\n';
   let src = 'var r = this, v;\n';
   fl.forEach((f, i) => {
     const k = JSON.stringify(f.key);
     const failSrc = (why: string) => `h.fail(${T}, ${k}, ${f.tag}, ${why})`;
     const why = (what: string) => `v == null ? "missing" : ${JSON.stringify(what)}`;
     const text = '(typeof v === "string")';
-    src += `v = json[${k}];\n`;
+    src += `v = v${i};\n`;
     switch (f.tag) {
       case OPT_TEXT:
         src += `if (v == null) v = undefined; else if (!${text}) ${failSrc('"expected a string"')};\n`;
@@ -437,10 +472,11 @@ function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | 
     const factory = new Function(
       'h',
       'recs',
-      `function Decoded(json, c) {\n${src}\n}\n` +
-        'return function decode(json, proto, c) {\n' +
-        '  if (Decoded.prototype !== proto) Decoded.prototype = proto;\n' +
-        '  return new Decoded(json, c);\n};',
+      `function Decoded(json, c) {\n${byName}${src}\n}\n` +
+        `function Scanned(json, c) {\n${byScan}${src}\n}\n` +
+        'return function decode(json, proto, c, scan) {\n' +
+        '  if (Decoded.prototype !== proto) Decoded.prototype = Scanned.prototype = proto;\n' +
+        '  return scan ? new Scanned(json, c) : new Decoded(json, c);\n};',
     );
     return factory(
       helpers,

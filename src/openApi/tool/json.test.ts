@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { OutResponseOfCertlistPage } from '../model/OutResponseOfCertlistPage';
 import { decodeRecordText, defineRecord, optionalNumber, optionalRecord } from './codec';
-import { jsonDecode, jsonEncode, JsonValue, parseJsonStrict } from './json';
+import { hasKeyLikeEscape, jsonDecode, jsonEncode, JsonValue, parseJsonStrict } from './json';
 import { JsonNumber, numberText } from './JsonNumber';
 
 // config.ts reads process.env, which Expo's Babel preset routes through this ES module (jest hoists the mock).
@@ -229,6 +229,82 @@ describe('record parse path', () => {
     ],
   ])('keeps each price of %s with its own field', (text, printed) => {
     expect(String(decodeRecordText(TwoPriced, text))).toBe(printed);
+  });
+
+  // Only a name may spell a decoded key through an escape; escapes in values keep the one-parse path.
+  it.each([
+    ['{"msg":"caf\\u0041"}', false],
+    ['{"msg":"\\u0041","code":1}', false],
+    ['{"msg":"a\\\"\\u0041\\\\","code":1}', false],
+    ['["\\u0041", ":"]', false],
+    ['{"msg":"\\u00e9"}', false],
+    ['{"pri\\u0063e":1}', true],
+    ['{"\\u0070rice" :1}', true],
+    ['{"msg":"\\u0041","x\\u0041":1}', true],
+    ['{"a\\\"\\u0041\\\\": 1}', true],
+  ])('%s has a name with a printable escape: %s', (text, named) => {
+    expect(hasKeyLikeEscape(text)).toBe(named);
+  });
+
+  it.each([
+    ['{"price":10.0,"pri\\u0063e":10}', 'Priced[price=10, ]'],
+    ['{"pri\\u0063e":10,"price":10.0}', 'Priced[price=10.0, ]'],
+    ['{"note":"\\u0041\\"","price":10.0}', 'Priced[price=10.0, ]'],
+  ])('reads %s as the last member says', (text, printed) => {
+    expect(String(decodeRecordText(Priced, text))).toBe(printed);
+  });
+
+  // Lists whose items list their members in varying order (or leave some out) are read by another
+  // route than lists of one shape: both must give the same records and the same refusals.
+  describe('lists of items in one or many member orders', () => {
+    const item = (i: number, extra: Record<string, string> = {}): [string, string][] =>
+      Object.entries({
+        certificateId: `"C${i}"`,
+        createTime: i % 2 === 0 ? '"2024-03-05T07:08:09.5Z"' : 'null',
+        disabled: 'false',
+        price: i % 3 === 0 ? '10.0' : i % 3 === 1 ? '10' : 'null',
+        qualityDay: String(i),
+        reserve: 'true',
+        valid: 'false',
+        ...extra,
+      });
+    const reply = (items: [string, string][][], reorder: boolean) =>
+      `{"code":0,"data":{"currPage":1,"list":[${items
+        .map((members, i) => {
+          const m = reorder
+            ? [...members.slice(i % members.length), ...members.slice(0, i % members.length)]
+            : members;
+          return '{' + m.map(([k, v]) => `"${k}":${v}`).join(',') + '}';
+        })
+        .join(',')}],"pageSize":12,"totalCount":12,"totalPage":1}}`;
+    const outcome = (text: string) => {
+      try {
+        return String(decodeRecordText(OutResponseOfCertlistPage, text));
+      } catch (e) {
+        return `throws ${String(e)}`;
+      }
+    };
+
+    it.each([
+      ['plain items', {}],
+      ['a bad date', { createTime: '"2024-02-30"' }],
+      ['a real in an integer field', { qualityDay: '3.0' }],
+      ['a text for a flag', { valid: '"yes"' }],
+      ['a missing flag', { reserve: 'null' }],
+    ])('%s', (_, extra) => {
+      const items = Array.from({ length: 12 }, (_, i) => item(i, i === 9 ? extra : {}));
+      const one = outcome(reply(items, false));
+      expect(outcome(reply(items, true))).toBe(one);
+      expect(outcome(reply(items, true))).toBe(
+        (() => {
+          try {
+            return String(OutResponseOfCertlistPage.fromJson(jsonDecode(reply(items, false))));
+          } catch (e) {
+            return `throws ${String(e)}`;
+          }
+        })(),
+      );
+    });
   });
 
   it('does not take a text that only looks like a marked number for a number', () => {

@@ -489,12 +489,31 @@ export function memberTokens(
   return true;
 }
 
-/** Whether the text has a \\u00XX escape of a printable ASCII character (which could spell a name). */
+/**
+ * For valid JSON text: whether a member name holds a \\u00XX escape of a printable ASCII character
+ * (such a name could spell a decoded key that the member search cannot see). An escape inside a
+ * string value does not count: from the escape the string's closing quote is found (the first quote
+ * after an even run of backslashes), and only a string followed by ":" is a member name.
+ */
 export function hasKeyLikeEscape(text: string): boolean {
   for (let p = text.indexOf('\\u00'); p >= 0; p = text.indexOf('\\u00', p + 4)) {
     const a = hex(text.charCodeAt(p + 4));
     const b = hex(text.charCodeAt(p + 5));
-    if (a >= 2 && a <= 7 && b >= 0) return true;
+    if (a >= 2 && a <= 7 && b >= 0) {
+      let q = text.indexOf('"', p + 6);
+      for (;;) {
+        if (q < 0) return true;
+        let k = q - 1;
+        while (text.charCodeAt(k) === 92) k--;
+        if ((q - 1 - k) % 2 === 0) break;
+        q = text.indexOf('"', q + 1);
+      }
+      let c = text.charCodeAt(++q);
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++q);
+      if (c === 58) return true;
+      // Go on after this string: a later escape may sit in a name.
+      p = q - 4;
+    }
   }
   return false;
 }
