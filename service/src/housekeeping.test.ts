@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { OUTBOX_MS, pruneSpent, TABLE_BOUND, UNPAID_ORDER_MS } from './housekeeping';
-import { FAILURE_WINDOW_MS, LOCK_MS } from './limiter';
+import { FAILURE_WINDOW_MS, LOCK_MS } from './limits';
 import { createServer } from './server';
 
 let dataDir: string;

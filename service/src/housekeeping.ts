@@ -1,5 +1,5 @@
 import type { Ctx } from './context';
-import { FAILURE_WINDOW_MS } from './limiter';
+import { FAILURE_WINDOW_MS } from './limits';
 import type { ReplayBook } from './replay';
 
 /** How often the timer clears out spent rows. */

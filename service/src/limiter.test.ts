@@ -1,5 +1,5 @@
 import { DEMO_VOUCHERS } from './demo';
-import { LOCK_MS } from './limiter';
+import { LOCK_MS } from './limits';
 import { voucherHash } from './routes/finance';
 import * as secrets from './secrets';
 import { type Reply, type TestService, startTestService } from './testkit';

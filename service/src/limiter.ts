@@ -1,10 +1,7 @@
 import type { Ctx } from './context';
 import { Code, type Refusal, refuse } from './envelope';
 import { TableGuard } from './housekeeping';
-
-export const MAX_FAILURES = 10;
-export const FAILURE_WINDOW_MS = 15 * 60_000;
-export const LOCK_MS = 5 * 60_000;
+import { FAILURE_WINDOW_MS, LOCK_MS, MAX_FAILURES } from './limits';
 
 export interface LimitKind {
   /** Names the limited action in the table; keys are per action. */
