@@ -8,6 +8,7 @@ import type { ExpoConfig } from 'expo/config';
 import React from 'react';
 
 import appConfig from '../app.config';
+import { releaseSigningProblems, startUpProblems } from '../scripts/androidChecks';
 import { POPUP_TRANSITION_MS } from '@/navigation/popupOptions';
 import LaunchVC from '@/module/tab/LaunchVC';
 import { RootNavigator } from '@/navigation/RootNavigator';
@@ -77,13 +78,13 @@ describe('the app config prebuilds an Android project whose platform texts are e
     });
   });
 
-  test('MainApplication sets en-US before React Native loads, once however often prebuild runs', async () => {
+  test('MainApplication sets en-US on every API level before React Native loads, once however often prebuild runs', async () => {
     const once = await runMod('mainApplication', { language: 'kt', contents: MAIN_APPLICATION });
     const twice = await runMod('mainApplication', once);
     expect(twice.contents).toBe(once.contents);
-    expect(once.contents).toMatch(
-      /super\.onCreate\(\)\n {4}AppCompatDelegate\.setApplicationLocales\(LocaleListCompat\.forLanguageTags\("en-US"\)\)\n {4}loadReactNative/,
-    );
+    // The platform's LocaleManager from Android 13, AppCompat before; and the client that never resends.
+    expect(startUpProblems(once.contents, 'en-US')).toEqual([]);
+    expect(once.contents).toContain('import android.app.LocaleManager');
     expect(once.contents).toContain('import androidx.appcompat.app.AppCompatDelegate');
     expect(once.contents).toContain('import androidx.core.os.LocaleListCompat');
     expect(once.contents.startsWith('package com.qihe.cert\n')).toBe(true);
@@ -142,9 +143,19 @@ test('the release build is signed with the key that gradle properties name, the 
   const once = await runMod('appBuildGradle', { language: 'groovy', contents: APP_BUILD_GRADLE });
   expect((await runMod('appBuildGradle', once)).contents).toBe(once.contents);
   const release = /release \{\n\s+signingConfig (.+)\n\s+minifyEnabled/.exec(once.contents)?.[1];
-  expect(release).toBe(
-    "findProperty('QIHE_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
-  );
+  expect(release).toBe('qiheReleaseKey ? signingConfigs.release : signingConfigs.debug');
+  expect(
+    releaseSigningProblems(
+      once.contents,
+      [
+        'QIHE_UPLOAD_STORE_FILE',
+        'QIHE_UPLOAD_STORE_PASSWORD',
+        'QIHE_UPLOAD_KEY_ALIAS',
+        'QIHE_UPLOAD_KEY_PASSWORD',
+      ],
+      'QIHE_ALLOW_DEBUG_SIGNED_RELEASE',
+    ),
+  ).toEqual([]);
   expect(once.contents).toContain('debug {\n            signingConfig signingConfigs.debug\n');
   for (const name of ['QIHE_UPLOAD_STORE_PASSWORD', 'QIHE_UPLOAD_KEY_ALIAS', 'QIHE_UPLOAD_KEY_PASSWORD']) {
     expect(once.contents).toContain(`findProperty('${name}')`);
