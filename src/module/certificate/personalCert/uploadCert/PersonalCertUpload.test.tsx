@@ -86,7 +86,7 @@ describe('picking a file', () => {
     expect(screen.getByLabelText('描述文件上传')).toBeTruthy();
     const call = sent[0];
     expect(call.path).toBe(P12);
-    expect(call.query.get('token')).toBe('tk');
+    expect(call.query?.get('token')).toBe('tk');
     expect(call.multipart?.fields).toEqual({ file: 'file' });
     expect(call.multipart?.files.map((f) => [f.field, f.filename, f.contentType])).toEqual([
       ['file', 'me.p12', 'application/octet-stream'],
