@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { FAILURE_WINDOW_MS } from '../service/src/limiter';
+import { FAILURE_WINDOW_MS } from '../service/src/limits';
 import { createServer } from '../service/src/server';
 
 const TOTAL = 10_000;

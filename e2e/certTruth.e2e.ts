@@ -215,14 +215,15 @@ test.describe('refusals the user can read', () => {
     await expect(page.getByTestId('mine-name')).toHaveText('点击头像，立即登录');
   });
 
-  test('the live status refused for an expired session: the message, then signed out', async ({ page }) => {
+  // The status query and the download only show their refusal; they sign nobody out.
+  test('the live status refused for an expired session: the message, still signed in', async ({ page }) => {
     const { account } = await openDetail(page);
     await devControl('expireTokens', { username: account.username });
     await tapText(page, '查看状态');
     await expect(toast(page)).toHaveText(EXPIRED);
     await idle(page);
     await expect(page.getByTestId('cert-status')).toHaveCount(0);
-    await expectSignedOut(page);
+    expect(await storedValue(page, 'base_user')).not.toBeNull();
   });
 
   test('a download the service refuses shows its reason, and saves nothing', async ({ page }) => {
@@ -236,7 +237,7 @@ test.describe('refusals the user can read', () => {
     expect(await storedValue(page, 'base_user')).not.toBeNull();
   });
 
-  test('a download refused for an expired session signs out', async ({ page }) => {
+  test('a download refused for an expired session: the message, still signed in', async ({ page }) => {
     let downloads = 0;
     page.on('download', () => downloads++);
     const { account } = await openDetail(page);
@@ -245,7 +246,7 @@ test.describe('refusals the user can read', () => {
     await expect(toast(page)).toHaveText(EXPIRED);
     await idle(page);
     expect(downloads).toBe(0);
-    await expectSignedOut(page);
+    expect(await storedValue(page, 'base_user')).not.toBeNull();
   });
 });
 

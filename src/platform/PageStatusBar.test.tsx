@@ -10,11 +10,11 @@ import { PVUserManager } from '@/manager/PVUserManager';
 import { FakeAccountService } from '@/module/login/accountTestKit';
 import MineVC from '@/module/mine/main/MineVC';
 import SettingVC from '@/module/mine/setting/SettingVC';
-import { FakeFinanceService } from '@/module/mine/wallet/fakeFinanceService';
 import WalletVC from '@/module/mine/wallet/WalletVC';
 import TabVC from '@/module/tab/TabVC';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { SysUser } from '@/openApi';
+import { FakeService } from '@/test/fakeService';
 import { renderApp } from '@/test/renderApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -43,7 +43,7 @@ jest.mock('@/module/certificate/personalCert/PersonalCert', () => {
 
 let barStyle: jest.SpyInstance;
 let account: FakeAccountService;
-let finance: FakeFinanceService;
+let finance: FakeService;
 /** The icons the status bar shows now: the last style asked for. */
 const shown = () => barStyle.mock.calls.at(-1)?.[0];
 
@@ -52,7 +52,7 @@ beforeEach(() => {
   barStyle = jest.spyOn(StatusBar, 'setBarStyle');
   PVUserManager.currentUser = new SysUser({ token: 'tok-1', username: 'bob' });
   account = new FakeAccountService().install();
-  finance = new FakeFinanceService().install();
+  finance = new FakeService().install();
 });
 afterEach(() => {
   act(() => ToastTool.shared.hide());

@@ -39,7 +39,7 @@ import {
   UservoucherRequest,
   WechatpayApi,
 } from '../index';
-import { parseMultipart, startTestServer, TestServer } from '../testServer';
+import { parseMultipart, startTestServer, TestServer } from '@/test/testServer';
 
 // config.ts reads process.env, which Expo's Babel preset routes through this ES module (jest hoists the mock).
 jest.mock('expo/virtual/env', () => ({ env: process.env }));

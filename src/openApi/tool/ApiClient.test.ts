@@ -1,4 +1,4 @@
-import { CapturedRequest, startTestServer, TestServer } from '../testServer';
+import { CapturedRequest, startTestServer, TestServer } from '@/test/testServer';
 import { OutResponseOfstring } from '../model/OutResponseOfstring';
 import { UserCode } from '../model/UserCode';
 import { ApiClient, decodeReply, defaultApiClient } from './ApiClient';

@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
-import { SysUser, type CertDto } from '@/openApi';
+import { SysUser, type CertDto, type HttpResponse } from '@/openApi';
 import { checkStoragePermission, openAppSettings, requestStoragePermission } from '@/platform/permissions';
 import { renderApp } from '@/test/renderApp';
 
@@ -443,7 +443,7 @@ describe('paging while a quiet reload runs', () => {
   const shownRows = () => (screen.UNSAFE_getByType(FlatList).props.data as CertDto[]).map((c) => c.udid);
 
   test('a pull-up during the refresh-signal reload loses no page', async () => {
-    const waiting: { page: number; d: ReturnType<typeof deferred> }[] = [];
+    const waiting: { page: number; d: ReturnType<typeof deferred<HttpResponse>> }[] = [];
     const sent = scriptService((r) => {
       const d = deferred();
       waiting.push({ page: Number(r.json?.page), d });

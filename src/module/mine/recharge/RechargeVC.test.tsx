@@ -5,18 +5,13 @@ import { Pressable, Text } from 'react-native';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
-import {
-  BALANCE_PATH,
-  deferred,
-  FakeFinanceService,
-  SHOWPAY_PATH,
-  type FakeReply,
-} from '@/module/mine/wallet/fakeFinanceService';
+import { BALANCE_PATH, SHOWPAY_PATH } from '@/module/mine/wallet/fakeFinanceService';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { SysUser } from '@/openApi';
 import { openUrl } from '@/platform/browser';
 import { onAppResumed } from '@/platform/lifecycle';
 import { renderApp } from '@/test/renderApp';
+import { deferred, FakeService as FakeFinanceService, type FakeReply } from '@/test/fakeService';
 
 import RechargeVC from './RechargeVC';
 

@@ -5,15 +5,11 @@ import { Pressable, Text } from 'react-native';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
-import {
-  deferred,
-  FakeFinanceService,
-  VOUCHER_PATH,
-  type FakeReply,
-} from '@/module/mine/wallet/fakeFinanceService';
+import { VOUCHER_PATH } from '@/module/mine/wallet/fakeFinanceService';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { SysUser } from '@/openApi';
 import { renderApp } from '@/test/renderApp';
+import { deferred, FakeService as FakeFinanceService, type FakeReply } from '@/test/fakeService';
 
 import VoucherRecharge from './VoucherRecharge';
 

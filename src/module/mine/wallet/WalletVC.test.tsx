@@ -5,15 +5,9 @@ import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { SysUser } from '@/openApi';
 import { renderApp } from '@/test/renderApp';
+import { deferred, FakeService as FakeFinanceService, type FakeReply } from '@/test/fakeService';
 
-import {
-  BALANCE_PATH,
-  deferred,
-  FakeFinanceService,
-  SHOWPAY_PATH,
-  VOUCHER_PATH,
-  type FakeReply,
-} from './fakeFinanceService';
+import { BALANCE_PATH, SHOWPAY_PATH, VOUCHER_PATH } from './fakeFinanceService';
 import WalletVC from './WalletVC';
 
 // No return to the foreground happens in these tests.

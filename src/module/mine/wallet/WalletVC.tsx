@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { BaseWidget } from '@/base/baseView/BaseWidget';
@@ -8,18 +7,13 @@ import { FFColor, type Color } from '@/base/baseView/FFColor';
 import { FFIconFontText, Glyph } from '@/base/baseView/FFIconFontText';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFText } from '@/base/baseView/FFText';
-import { usePage, usePageAction } from '@/base/pageAction';
-import { log } from '@/base/Tool/log';
-import { replyMessage } from '@/base/Tool/messages';
-import { ToastTool } from '@/base/Tool/ToastTool';
+import { usePage } from '@/base/pageAction';
 import RechargeVC from '@/module/mine/recharge/RechargeVC';
 import VoucherRecharge from '@/module/mine/recharge/VoucherRecharge';
-import { useNotificationState } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import type { FinancebalanceResponse } from '@/openApi';
 
-import { fetchBalance } from '../mineCalls';
-import { BALANCE_FAILED, walletFigures, type WalletFigures } from './walletBalance';
+import { useWalletBalance } from './useWalletBalance';
+import { walletFigures, type WalletFigures } from './walletBalance';
 
 const EXPLANATION =
   '充值说明：通过支付宝或微信充值请选择线上充值；使用线下渠道、代理商渠道或电商平台购买的代金券，请选择代金券充值；扣费顺序：赠送-->金券-->余额；赠送与代金券金额不支持提现';
@@ -27,54 +21,8 @@ const EXPLANATION =
 /** The prepaid wallet: figures, the two ways of topping up, and how charges work. */
 export default function WalletVC() {
   const navigation = useAppNavigation();
-  const { refreshWallet } = useNotificationState();
   const page = usePage();
-  // The last good record: a failed load leaves it on screen.
-  const [record, setRecord] = useState<FinancebalanceResponse | undefined>(undefined);
-  const seenSignal = useRef(refreshWallet);
-  const opened = useRef(false);
-  // A load that failed while a page covered the wallet, told when the wallet is shown again.
-  const missedFailure = useRef<string | undefined>(undefined);
-
-  // `loud`: with the overlay, only while the wallet is shown. A load asked for while one runs
-  // runs again afterwards, since the figures may have changed after the first was sent.
-  const load = usePageAction(
-    async (wallet, _loud: boolean) => {
-      let failure: string | undefined;
-      try {
-        const reply = await fetchBalance();
-        if (reply.code !== 0) failure = replyMessage(reply.msg, BALANCE_FAILED);
-        else if (!wallet.isGone()) setRecord(reply.data);
-      } catch (e) {
-        log('financebalance failed:', e);
-        failure = BALANCE_FAILED;
-      }
-      if (failure === undefined) missedFailure.current = undefined;
-      else if (wallet.isOnTop()) wallet.toast(failure);
-      else missedFailure.current = failure;
-    },
-    { overlay: (loud) => loud, failure: null, rerun: true },
-  );
-
-  // Every time the wallet comes into view (opened, or a page above it closed) it reloads:
-  // with the overlay the first time, quietly after that.
-  useFocusEffect(
-    useCallback(() => {
-      const missed = missedFailure.current;
-      missedFailure.current = undefined;
-      if (missed !== undefined) ToastTool.shared.showText(missed);
-      const first = !opened.current;
-      opened.current = true;
-      void load(first);
-    }, [load]),
-  );
-
-  useEffect(() => {
-    if (refreshWallet === seenSignal.current) return;
-    log('refreshWallet: ' + refreshWallet);
-    seenSignal.current = refreshWallet;
-    void load(page.isOnTop());
-  }, [refreshWallet, load, page]);
+  const record = useWalletBalance();
 
   return (
     <View style={{ flex: 1, backgroundColor: FFColor.whiteColor }}>

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
-import { SysUser } from '@/openApi';
+import { SysUser, type HttpResponse } from '@/openApi';
 import { renderApp } from '@/test/renderApp';
 
 import { certJson, deferred, jsonReply, pageJson, scriptService, type Reply } from '../testSupport';
@@ -102,7 +102,7 @@ test('a search shows the list refreshing while its request runs, as a pull does'
 });
 
 test('a second search while the first runs is sent, and its rows are the ones shown', async () => {
-  const held: Record<string, ReturnType<typeof deferred>> = {};
+  const held: Record<string, ReturnType<typeof deferred<HttpResponse>>> = {};
   const sent = scriptService((r) => {
     const d = deferred();
     held[String(r.json?.udid)] = d;

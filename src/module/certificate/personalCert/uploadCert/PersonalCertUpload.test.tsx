@@ -87,7 +87,7 @@ describe('picking a file', () => {
     const [call] = sent;
     if (call === undefined) throw new Error('nothing was uploaded');
     expect(call.path).toBe(P12);
-    expect(call.query.get('token')).toBe('tk');
+    expect(call.query?.get('token')).toBe('tk');
     expect(call.multipart?.fields).toEqual({ file: 'file' });
     expect(call.multipart?.files.map((f) => [f.field, f.filename, f.contentType])).toEqual([
       ['file', 'me.p12', 'application/octet-stream'],

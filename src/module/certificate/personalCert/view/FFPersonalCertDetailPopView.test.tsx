@@ -152,7 +152,7 @@ describe('download', () => {
     expect(saveFile).toHaveBeenCalledWith('C1.zip', zip);
     expect(sent[0]?.method).toBe('GET');
     expect(sent[0]?.path).toBe('/apppersonalcert/api/v1/downloadpersonalcertNew');
-    expect(sent[0]?.query.toString()).toBe('token=tk&type=zip&uuid=C1');
+    expect(sent[0]?.query?.toString()).toBe('token=tk&type=zip&uuid=C1');
   });
 
   test.each([
@@ -202,7 +202,7 @@ describe('download', () => {
     await waitFor(() => expect(saveFile).toHaveBeenCalledWith('.zip', zip));
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(sent[0]?.query.get('uuid')).toBe('');
+    expect(sent[0]?.query?.get('uuid')).toBe('');
   });
 
   test('a second tap while downloading sends nothing more', async () => {

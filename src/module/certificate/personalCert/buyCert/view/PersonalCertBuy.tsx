@@ -1,7 +1,6 @@
 import React, { useReducer, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { FFAlert } from '@/base/baseView/FFAlert';
 import { FFAppBar } from '@/base/baseView/FFAppBar';
 import { FFColor } from '@/base/baseView/FFColor';
 import { FFIconFontText } from '@/base/baseView/FFIconFontText';
@@ -11,31 +10,17 @@ import { FFTextButton } from '@/base/baseView/FFTextButton';
 import { FFTitleInfoConfirmPopView } from '@/base/baseView/FFTitleInfoConfirmPopView';
 import { FFTitleInfoPopView } from '@/base/baseView/FFTitleInfoPopView';
 import { Glyph } from '@/base/baseView/Glyph';
-import { usePageAction } from '@/base/pageAction';
-import { DateTool } from '@/base/Tool/DateTool';
-import { KeyboardTool } from '@/base/Tool/KeyboardTool';
-import { log } from '@/base/Tool/log';
-import { replyMessage } from '@/base/Tool/messages';
-import { ToastTool } from '@/base/Tool/ToastTool';
-import { useAppNotifiers, usePersonalCertBuyState } from '@/module/state/AppState';
+import { usePersonalCertBuyState } from '@/module/state/AppState';
 import type { AppNavigation } from '@/navigation/types';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import type { BuyPersonalCertInitDto, OutResponseOfstring } from '@/openApi';
+import type { BuyPersonalCertInitDto } from '@/openApi';
 
 import { AppleAgreementControl, CheckMark } from '../../AppleAgreement';
-import { purchaseRequest, sendPurchase } from '../../certCalls';
 import type { BuyTextEntry, PersonalCertBuyState } from '../state/PersonalCertBuyState';
-import { BUY_SUCCESS_TEXT, CERT_TYPE_INFO, PRICE_INFO, PURCHASE_MAY_BE_DONE_TEXT } from './buyTexts';
-import {
-  buildBuyCertRequest,
-  buyCheckFailure,
-  levelChoiceOffered,
-  qualityInfoText,
-  qualityOptions,
-  warrantyChoicesOffered,
-} from './buyRules';
+import { usePurchase } from '../state/usePurchase';
+import { CERT_TYPE_INFO, PRICE_INFO } from './buyTexts';
+import { levelChoiceOffered, qualityInfoText, qualityOptions, warrantyChoicesOffered } from './buyRules';
 import { SelectQualityTimePopView } from './SelectQualityTimePopView';
-import { UDID_DOUBT_ALERT, udidLooksValid } from './udidCheck';
 
 function Row({ label, children, testID }: { label: string; children: ReactNode; testID?: string }) {
   return (
@@ -137,7 +122,6 @@ function ModelInput({
 /** The purchase form, opened with the options just loaded. */
 export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertInitDto }) {
   const navigation = useAppNavigation();
-  const { myProvider } = useAppNotifiers();
   const state = usePersonalCertBuyState();
   // The shared model is reset once, before the rows first read it.
   const [flags] = useState(() => {
@@ -149,66 +133,7 @@ export default function PersonalCertBuy({ initDto }: { initDto: BuyPersonalCertI
   const openQualityNotes = () =>
     FFTitleInfoConfirmPopView(navigation, () => state.isAgreeQualityChange(true, true)).show(navigation);
 
-  const raiseListSignal = () => myProvider.updateRefreshPersonalCertList(String(DateTool.getSecond()));
-
-  const send = usePageAction(
-    async (page) => {
-      const request = purchaseRequest((token) => buildBuyCertRequest(state, initDto, token));
-      let reply: OutResponseOfstring;
-      try {
-        reply = await sendPurchase(request);
-      } catch (e) {
-        // No answer is no refusal: the purchase may have gone through. Show the list as it is
-        // now, and ask before the same UDID is bought again.
-        state.noteUncertainPurchase(request.udid ?? '', Date.now());
-        raiseListSignal();
-        throw e;
-      }
-      if (reply.code === 0) {
-        state.purchaseDone(request.udid ?? '');
-        page.toast(BUY_SUCCESS_TEXT);
-        page.close();
-        raiseListSignal();
-      } else {
-        page.toast(replyMessage(reply.msg, '购买失败'));
-      }
-    },
-    { overlay: true },
-  );
-
-  const sendUnlessMayBeDone = () => {
-    if (state.purchaseMayBeDone(state.udid, Date.now())) {
-      FFAlert.showConfirmAlert(navigation, () => void send(), '提示', {
-        description: PURCHASE_MAY_BE_DONE_TEXT,
-        confirmButtonText: '继续购买',
-      });
-      return;
-    }
-    void send();
-  };
-
-  const commit = () => {
-    KeyboardTool.dismiss(navigation);
-    log('buy choices:', {
-      accessLevel: state.accessLevel,
-      udid: state.udid,
-      isReserveCert: state.isReserveCert,
-      qualityValue: state.qualityTimeModel?.qualityValue,
-      isAgreeQuality: state.isAgreeQuality,
-      isAgreeApple: state.isAgreeApple,
-      deviceName: state.deviceName,
-    });
-    const failure = buyCheckFailure(state, flags.warrantyOffered);
-    if (failure !== undefined) {
-      ToastTool.shared.showText(failure);
-      return;
-    }
-    if (!udidLooksValid(state.udid)) {
-      FFAlert.showConfirmAlert(navigation, sendUnlessMayBeDone, '提示', UDID_DOUBT_ALERT);
-      return;
-    }
-    sendUnlessMayBeDone();
-  };
+  const commit = usePurchase(initDto, flags.warrantyOffered);
 
   return (
     <View style={styles.page}>
