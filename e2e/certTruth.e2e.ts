@@ -310,7 +310,7 @@ test('a purchase whose reply was lost shows in the list, and buying again asks f
   await visible(page, 'buy-commit').click();
   await expect(confirm).toBeVisible();
   await tapText(page, '继续购买');
-  await expect(toast(page)).toHaveText('重复购买，请稍后在证书列表中确认');
+  // The very same request within ten seconds is answered with the first reply: it went through.
+  await expect(toast(page)).toHaveText(/^购买成功/);
   expect(await count()).toBe(2);
-  await expect(visible(page, 'buy-udid')).toHaveValue(udid);
 });

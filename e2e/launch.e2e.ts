@@ -125,6 +125,25 @@ test('a forced newer version stops at the update alert', async ({ page }) => {
   expect(JSON.parse((await storedValue(page, 'base_initInfo')) ?? '{}').appVersion.number).toBe(999999);
 });
 
+test('an update address that is no web address runs nothing and opens nothing', async ({ page }) => {
+  await devControl('appVersion', {
+    number: 99,
+    force: true,
+    toast: '请升级到最新版本后使用',
+    url: "javascript:localStorage.setItem('pwned', localStorage.getItem('base_user') ?? 'none')",
+  });
+  await openApp(page);
+  await expect(page.getByText('发现新版本')).toBeVisible();
+  let popups = 0;
+  page.context().on('page', () => (popups += 1));
+  await page.getByText('立即更新').click();
+  // The alert stays either way; a frame later any script would have run.
+  await expect(page.getByText('发现新版本')).toBeVisible();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  expect(await storedValue(page, 'pwned')).toBeNull();
+  expect(popups).toBe(0);
+});
+
 test('a newer version that is not forced lets the app start', async ({ page }) => {
   await devControl('appVersion', { number: 999999, force: false });
   await openApp(page);

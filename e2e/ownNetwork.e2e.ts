@@ -123,6 +123,12 @@ async function redeem(page: Page, card: { key: string; password: string }): Prom
 
 const VOUCHER = '/userfinance/api/v1/uservoucher';
 
+function demoCard(i: number): { key: string; password: string; cents: number } {
+  const card = DEMO_VOUCHERS[i];
+  if (!card) throw new Error(`no demo card ${i}`);
+  return card;
+}
+
 /** The service saw the request dropped, then the browser's own resend answered. */
 function expectResent(path: string): void {
   const lines = log.filter((l) => l.startsWith(`POST ${path} `)).map((l) => l.split(' ')[2]);
@@ -133,7 +139,7 @@ test('a voucher whose reply was lost after it was credited shows 充值成功 an
   page,
 }) => {
   const account = await newAccount();
-  const card = DEMO_VOUCHERS[0];
+  const card = demoCard(0);
   await openSignedIn(page, account);
   await openWallet(page);
   await drop(VOUCHER, 'resetAfter');
@@ -146,7 +152,7 @@ test('a voucher whose reply was lost after it was credited shows 充值成功 an
 
 test('a voucher whose request was dropped before it ran is not credited and says so', async ({ page }) => {
   const account = await newAccount();
-  const card = DEMO_VOUCHERS[1];
+  const card = demoCard(1);
   await openSignedIn(page, account);
   await openWallet(page);
   const before = await requests(VOUCHER);

@@ -114,6 +114,8 @@ test('a voucher card tops up once; a second use is refused with the service mess
   await expect(page.getByTestId('wallet-voucher')).toHaveText('50.00');
   await expect(page.getByTestId('wallet-income')).toHaveText('50.00');
 
+  // Past the ten seconds in which the very same request is answered with the first reply.
+  await devControl('clock', { advanceMs: 10_000 });
   await redeem();
   await expect(page.getByText('该代金券已被使用')).toBeVisible();
   await expect(page.getByTestId('voucher-key')).toHaveValue(card.key);

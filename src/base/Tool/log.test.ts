@@ -145,7 +145,11 @@ describe('a secret is masked wherever it stands and however it is written', () =
     }
     const tricky = ['a, name=b', 'x\ny', 'p], z=q', 'p, ]'];
     for (const password of tricky) {
-      const text = formatPart({ body: new UserLogin(password, 'bob', new UserLogin(password, 'eve')) });
+      const record = new UserLogin(password, 'bob', new UserLogin(password, 'eve'));
+      expect(formatPart(record)).toBe(
+        'UserLogin[inner=UserLogin[inner=null, password=***, username=eve, ], password=***, username=bob, ]',
+      );
+      const text = formatPart({ body: record });
       expect(text).toBe(
         '{"body":"UserLogin[inner=UserLogin[inner=null, password=***, username=eve, ], password=***, username=bob, ]"}',
       );

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import * as prefs from '@/platform/prefs';
@@ -63,13 +63,15 @@ test('shows the cached operator details; the agreements open at the site plus th
   expect(webUrl()).toBe('https://qihe.exampleprivacy.html');
 });
 
-test('without cached info the rows are empty and the site row, with no address, opens nothing', async () => {
+test('without cached info the rows are empty and the site row opens nothing', async () => {
   renderApp(<AboutUs />);
   expect(await screen.findByText('Version:2.4.0')).toBeTruthy();
   for (const title of ['官方邮箱', '服务热线', '公司网站', '服务协议', '隐私协议']) {
     expect(screen.getByText(title)).toBeTruthy();
   }
+  // An empty address is no web address: no page is pushed.
   fireEvent.press(screen.getByText('公司网站'));
+  await act(async () => {});
   expect(screen.queryByTestId('web-view')).toBeNull();
   expect(screen.getByText('公司网站')).toBeTruthy();
 });
