@@ -35,7 +35,7 @@ const m = (name: string, file: string, find: string, replace: string, ...suites:
   suites,
 });
 
-const BUY = 'src/module/certificate/personalCert/buyCert/view/PersonalCertBuy.tsx';
+const BUY = 'src/module/certificate/personalCert/buyCert/state/usePurchase.ts';
 const BUY_TEST = 'jest src/module/certificate/personalCert/buyCert/view/PersonalCertBuy.test.tsx';
 // Every screen's busy flag and double-tap guard live in the one action primitive.
 const ACTION = 'src/base/pageAction.ts';
@@ -60,6 +60,7 @@ const MUTANTS: Mutant[] = [
   m('a page closes whatever is on top', ACTION, '{ ...StackActions.pop(1), source: key, target: state.key }', 'StackActions.pop(1)', ACTION_TESTS, 'jest src/module/certificate/personalCert/uploadCert src/module/mine'),
   m('download saved without the zip check', 'src/module/certificate/personalCert/view/FFPersonalCertDetailPopView.tsx', '      if (!isZipArchive(bytes)) throw', '      if (false) throw', 'jest src/module/certificate/personalCert/view', 'e2e e2e/faults.e2e.ts -g download'),
   m('sign-out on 100001 skipped', 'src/manager/PVUserManager.ts', '    if (code !== INVALID_TOKEN_CODE) return;', '    return;', 'jest src/manager src/module/certificate', 'e2e e2e/session.e2e.ts'),
+  m('a late 100001 signs out whoever is signed in by then', 'src/manager/PVUserManager.ts', "    if (token !== undefined && (current === undefined || token === '' || current.token !== token)) return;\n", '', 'jest src/manager src/module/certificate/personalCert/PersonalCert.test.tsx'),
   m('request token ignores the piece order', 'src/manager/PVApiToken.ts', '    for (const index of order) out +=', '    for (const index of [0, 1, 2, 3, 4, 5, 6, 7]) out +=', 'jest src/manager/PVApiToken.test.ts'),
   m('price text total leaves out the fee', 'src/module/certificate/personalCert/buyCert/state/priceText.ts', '  const total = isPublic ? b.plus(c).plus(q) : c.plus(q);', '  const total = isPublic ? b.plus(q) : c.plus(q);', 'jest src/module/certificate/personalCert/buyCert'),
   m('stand-in lock one try late', 'service/src/limiter.ts', 'count >= MAX_FAILURES', 'count > MAX_FAILURES', 'jest service/src/limiter.test.ts service/src/abuse.test.ts service/src/account.test.ts'),
