@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { FFRowCell } from './FFRowCell';
 
@@ -10,9 +11,7 @@ test.each([
 ])('with %s the row shows title, value when there is one, and the arrow', (_label, value, texts) => {
   const onTap = jest.fn();
   render(<FFRowCell title="版本更新" value={value} onTap={onTap} />);
-  expect(
-    screen.root.findAll((n) => typeof n.type === 'string' && n.type === 'Text').map((n) => n.props.children),
-  ).toEqual(texts);
+  expect(screen.UNSAFE_getAllByType(Text).map((n) => n.props.children)).toEqual(texts);
   fireEvent.press(screen.getByLabelText('版本更新'));
   expect(onTap).toHaveBeenCalledTimes(1);
 });
