@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { FFColor } from '@/base/baseView/FFColor';
+import { FFFieldStyle } from '@/base/baseView/FFFieldStyle';
 import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
 import { FFText } from '@/base/baseView/FFText';
 import { FFTextButton } from '@/base/baseView/FFTextButton';
@@ -94,17 +95,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   // A label keeps its width; the field gives way.
   label: { width: 76, flexShrink: 0 },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    height: 36,
-    borderWidth: 1,
-    borderColor: FFColor.dark1,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    fontSize: 14,
-    color: FFColor.dark8,
-  },
+  input: { ...FFFieldStyle.input, flex: 1, minWidth: 0 },
   submit: {
     marginTop: 16,
     height: 44,
