@@ -7,7 +7,6 @@ import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
-import { FakeAccountService } from '@/module/login/accountTestKit';
 import MineVC from '@/module/mine/main/MineVC';
 import SettingVC from '@/module/mine/setting/SettingVC';
 import WalletVC from '@/module/mine/wallet/WalletVC';
@@ -42,7 +41,7 @@ jest.mock('@/module/certificate/personalCert/PersonalCert', () => {
 });
 
 let barStyle: jest.SpyInstance;
-let account: FakeAccountService;
+let account: FakeService;
 let finance: FakeService;
 /** The icons the status bar shows now: the last style asked for. */
 const shown = () => barStyle.mock.calls.at(-1)?.[0];
@@ -51,7 +50,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   barStyle = jest.spyOn(StatusBar, 'setBarStyle');
   PVUserManager.currentUser = new SysUser({ token: 'tok-1', username: 'bob' });
-  account = new FakeAccountService().install();
+  account = new FakeService().install();
   finance = new FakeService().install();
 });
 afterEach(() => {

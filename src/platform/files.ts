@@ -1,10 +1,10 @@
-import { getDocumentAsync } from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 
 import { log } from '@/base/Tool/log';
 
 import { UPLOAD_CONTENT_TYPE, type PickedFile, type SaveResult, type UploadFilePart } from './fileTypes';
 
+export { pickFile } from './filePick';
 export type { PickedFile, SaveResult, UploadFilePart } from './fileTypes';
 
 type DocumentsPicker = typeof import('@react-native-documents/picker');
@@ -14,19 +14,6 @@ type DocumentsPicker = typeof import('@react-native-documents/picker');
 function documentsPicker(): DocumentsPicker {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('@react-native-documents/picker') as DocumentsPicker;
-}
-
-/** Lets the user choose one file of any type; undefined when cancelled. */
-export async function pickFile(): Promise<PickedFile | undefined> {
-  const result = await getDocumentAsync({
-    type: '*/*',
-    copyToCacheDirectory: true,
-    base64: false,
-    multiple: false,
-  });
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset) return undefined;
-  return { name: asset.name, uri: asset.uri, mimeType: asset.mimeType, size: asset.size, file: asset.file };
 }
 
 /**

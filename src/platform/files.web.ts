@@ -1,21 +1,7 @@
-import { getDocumentAsync } from 'expo-document-picker';
-
 import { UPLOAD_CONTENT_TYPE, type PickedFile, type SaveResult, type UploadFilePart } from './fileTypes';
 
+export { pickFile } from './filePick';
 export type { PickedFile, SaveResult, UploadFilePart } from './fileTypes';
-
-/** Lets the user choose one file of any type; undefined when cancelled. */
-export async function pickFile(): Promise<PickedFile | undefined> {
-  const result = await getDocumentAsync({
-    type: '*/*',
-    copyToCacheDirectory: true,
-    base64: false,
-    multiple: false,
-  });
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset) return undefined;
-  return { name: asset.name, uri: asset.uri, mimeType: asset.mimeType, size: asset.size, file: asset.file };
-}
 
 /** The browser's File is already a Blob the upload can send as it is. */
 export async function readPickedFile(picked: PickedFile): Promise<UploadFilePart> {

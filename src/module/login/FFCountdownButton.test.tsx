@@ -1,7 +1,7 @@
+import { deferred } from '@/test/fakeService';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { deferred } from './accountTestKit';
 import { FFCountdownButton } from './FFCountdownButton';
 
 beforeEach(() => {

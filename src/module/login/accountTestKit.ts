@@ -1,9 +1,7 @@
-// Test helpers for the account screens: a scripted account service plugged into the shared
-// client, and in-memory stand-ins for the device stores.
+// Test helpers for the account screens: the account paths, the no-reply cases, in-memory
+// stand-ins for the device stores and the toast probes. The scripted service is '@/test/fakeService'.
 import { ToastTool } from '@/base/Tool/ToastTool';
 import type { FakeReply } from '@/test/fakeService';
-
-export { FakeService as FakeAccountService, deferred, type FakeReply } from '@/test/fakeService';
 
 export const PATHS = {
   login: '/account/api/v1/login',

@@ -7,7 +7,7 @@ import { Pressable, Text } from 'react-native';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
-import { deferred, FakeAccountService, PATHS, type FakeReply } from '@/module/login/accountTestKit';
+import { PATHS } from '@/module/login/accountTestKit';
 import ForgetPasswordOne from '@/module/login/forgetPassword/ForgetPasswordOne';
 import ForgetPasswordTwo from '@/module/login/forgetPassword/ForgetPasswordTwo';
 import LoginHome from '@/module/login/loginHome/LoginHome';
@@ -21,6 +21,7 @@ import WalletVC from '@/module/mine/wallet/WalletVC';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { SysUser } from '@/openApi';
 import { renderApp } from '@/test/renderApp';
+import { deferred, FakeService, type FakeReply } from '@/test/fakeService';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@/platform/secureStore', () => require('@/module/login/accountTestKit').memoryStore());
@@ -28,12 +29,12 @@ jest.mock('@/platform/secureStore', () => require('@/module/login/accountTestKit
 jest.mock('@/platform/lifecycle', () => ({ onAppResumed: () => () => {} }));
 jest.mock('@/platform/browser', () => ({ openUrl: jest.fn(async () => true) }));
 
-let service: FakeAccountService;
+let service: FakeService;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   PVUserManager.currentUser = new SysUser({ token: 'tok-1', username: 'bob' });
-  service = new FakeAccountService().install();
+  service = new FakeService().install();
 });
 
 afterEach(() => {
@@ -72,7 +73,7 @@ interface Row {
   /** The path whose request the action sends first. */
   path: string;
   /** Replies of other paths the page needs. */
-  script?: (s: FakeAccountService) => void;
+  script?: (s: FakeService) => void;
   /** Opens the page and fills it, ready to trigger. */
   open: () => Promise<unknown>;
   /** The control tapped, or the trigger itself for actions without one. */

@@ -7,18 +7,11 @@ import { PVUserManager } from '@/manager/PVUserManager';
 import { SysUser, type CertDto, type HttpResponse } from '@/openApi';
 import { checkStoragePermission, openAppSettings, requestStoragePermission } from '@/platform/permissions';
 import { renderApp } from '@/test/renderApp';
+import { deferred, jsonReply, scriptService, type Reply, type SentRequest } from '@/test/fakeService';
 
 import { requestFirstCertPage } from './certPage';
 import PersonalCert from './PersonalCert';
-import {
-  certJson,
-  deferred,
-  jsonReply,
-  pageJson,
-  scriptService,
-  type Reply,
-  type SentRequest,
-} from './testSupport';
+import { certJson, pageJson } from './testSupport';
 
 jest.mock('@/platform/permissions', () => ({
   checkStoragePermission: jest.fn(async () => true),

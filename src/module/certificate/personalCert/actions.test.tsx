@@ -11,19 +11,12 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { BuyPersonalCertInitDto, CertDto, jsonDecode, SysUser, type HttpResponse } from '@/openApi';
 import { pickFile } from '@/platform/files';
 import { renderApp } from '@/test/renderApp';
+import { bytesReply, deferred, jsonReply, scriptService, type SentRequest } from '@/test/fakeService';
 
 import PersonalCertBuy from './buyCert/view/PersonalCertBuy';
 import PersonalCert from './PersonalCert';
 import PersonalCertSearch from './search/PersonalCertSearch';
-import {
-  bytesReply,
-  certJson,
-  deferred,
-  jsonReply,
-  pageJson,
-  scriptService,
-  type SentRequest,
-} from './testSupport';
+import { certJson, pageJson } from './testSupport';
 import { PersonalCertUploadPopView } from './uploadCert/PersonalCertUpload';
 import { FFPersonalCertDetailPopView } from './view/FFPersonalCertDetailPopView';
 

@@ -1,13 +1,4 @@
-// The certificate screens' test rows; the scripted service lives in the shared test kit.
-export {
-  bytesReply,
-  deferred,
-  jsonReply,
-  scriptService,
-  type Handler,
-  type Reply,
-  type SentRequest,
-} from '@/test/fakeService';
+// The certificate screens' test rows; the scripted service is '@/test/fakeService'.
 
 let uuidSeq = 0;
 

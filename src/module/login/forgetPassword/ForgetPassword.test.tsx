@@ -4,25 +4,19 @@ import { Pressable, Text } from 'react-native';
 
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
-import {
-  FakeAccountService,
-  NO_REPLY_CASES,
-  overlayShown,
-  PATHS,
-  toastText,
-  type FakeReply,
-} from '@/module/login/accountTestKit';
+import { NO_REPLY_CASES, overlayShown, PATHS, toastText } from '@/module/login/accountTestKit';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { renderApp } from '@/test/renderApp';
+import { FakeService, type FakeReply } from '@/test/fakeService';
 
 import ForgetPasswordOne from './ForgetPasswordOne';
 import ForgetPasswordTwo from './ForgetPasswordTwo';
 
-let service: FakeAccountService;
+let service: FakeService;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  service = new FakeAccountService().install();
+  service = new FakeService().install();
 });
 
 afterEach(() => {

@@ -3,23 +3,15 @@ import React from 'react';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { usePage } from '@/base/pageAction';
 
-import { AccountInput, AccountMainButton, CodeRow, useTextField } from '../AccountFields';
+import { AccountInput, AccountMainButton, CodeRow } from '../AccountFields';
 import { AccountPage } from '../AccountPage';
-import { isAccountName } from '../accountChecks';
-import { codeRequestPreCheck, useCodeRequest } from '../accountShared';
 import ForgetPasswordTwo from './ForgetPasswordTwo';
+import { useResetCode } from './useReset';
 
 /** Password reset, step one: the account and a code sent to it. */
 export default function ForgetPasswordOne() {
   const page = usePage();
-  const account = useTextField();
-  const code = useTextField();
-
-  // Only a phone number or an e-mail address may ask for a reset code.
-  const getSMSCodePreRequestCheck = () => codeRequestPreCheck(account.read(), isAccountName);
-
-  // Only a registered account can have its password reset.
-  const getSMSCode = useCodeRequest(account.read, true);
+  const { account, code, preRequestCheck, requestCode } = useResetCode();
 
   // The service judges account and code when the reset is sent. Pushed only while this page is
   // on top, so a double tap opens one second page; the second page closes this one by its key.
@@ -38,8 +30,8 @@ export default function ForgetPasswordOne() {
       {FFSpace.hSpace(16)}
       <CodeRow
         code={code}
-        onRequest={getSMSCode}
-        preRequestCheck={getSMSCodePreRequestCheck}
+        onRequest={requestCode}
+        preRequestCheck={preRequestCheck}
         testIDPrefix="reset"
         onSubmitEditing={nextAction}
       />

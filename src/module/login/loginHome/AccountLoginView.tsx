@@ -3,21 +3,13 @@ import { View } from 'react-native';
 
 import { FFSpace } from '@/base/baseView/FFSpace';
 
-import { passwordLogin } from '../accountCalls';
-import { AccountInput, AccountMainButton, useTextField } from '../AccountFields';
-import { accountLoginCheck } from '../accountChecks';
+import { AccountInput, AccountMainButton } from '../AccountFields';
 
-import { useSignIn } from './useSignIn';
+import { usePasswordSignIn } from './useSignIn';
 
 /** Sign-in with account and password. */
 export default function AccountLoginView() {
-  const account = useTextField();
-  const password = useTextField();
-
-  const login = useSignIn(
-    () => accountLoginCheck(account.read(), password.read()),
-    () => passwordLogin(account.read(), password.read()),
-  );
+  const { account, password, login } = usePasswordSignIn();
 
   return (
     <View>
@@ -34,10 +26,10 @@ export default function AccountLoginView() {
         placeholder="请输入密码"
         secure
         testID="login-password"
-        onSubmitEditing={() => void login()}
+        onSubmitEditing={login}
       />
       {FFSpace.hSpace(32)}
-      <AccountMainButton title="登录" onPressed={() => void login()} testID="login-submit" />
+      <AccountMainButton title="登录" onPressed={login} testID="login-submit" />
     </View>
   );
 }

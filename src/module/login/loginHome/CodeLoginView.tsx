@@ -3,28 +3,13 @@ import { View } from 'react-native';
 
 import { FFSpace } from '@/base/baseView/FFSpace';
 
-import { codeLogin } from '../accountCalls';
-import { AccountInput, AccountMainButton, CodeRow, useTextField } from '../AccountFields';
-import { codeLoginCheck } from '../accountChecks';
-import { codeRequestPreCheck, useCodeRequest } from '../accountShared';
+import { AccountInput, AccountMainButton, CodeRow } from '../AccountFields';
 
-import { useSignIn } from './useSignIn';
+import { useCodeSignIn } from './useSignIn';
 
 /** Sign-in with account and a one-time code sent to it. */
 export default function CodeLoginView() {
-  const account = useTextField();
-  const code = useTextField();
-
-  // Any account text may ask for a code here; the service judges it.
-  const getSMSCodePreRequestCheck = () => codeRequestPreCheck(account.read(), (text) => text !== '');
-
-  // Only a registered account can sign in with a code.
-  const getSMSCode = useCodeRequest(account.read, true);
-
-  const login = useSignIn(
-    () => codeLoginCheck(account.read(), code.read()),
-    () => codeLogin(account.read(), code.read()),
-  );
+  const { account, code, requestCode, preRequestCheck, login } = useCodeSignIn();
 
   return (
     <View>
@@ -37,13 +22,13 @@ export default function CodeLoginView() {
       {FFSpace.hSpace(16)}
       <CodeRow
         code={code}
-        onRequest={getSMSCode}
-        preRequestCheck={getSMSCodePreRequestCheck}
+        onRequest={requestCode}
+        preRequestCheck={preRequestCheck}
         testIDPrefix="login"
-        onSubmitEditing={() => void login()}
+        onSubmitEditing={login}
       />
       {FFSpace.hSpace(32)}
-      <AccountMainButton title="登录" onPressed={() => void login()} testID="login-submit" />
+      <AccountMainButton title="登录" onPressed={login} testID="login-submit" />
     </View>
   );
 }

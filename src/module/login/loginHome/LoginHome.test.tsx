@@ -6,28 +6,22 @@ import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { config } from '@/config';
 import { PVUserManager } from '@/manager/PVUserManager';
-import {
-  FakeAccountService,
-  NO_REPLY_CASES,
-  overlayShown,
-  PATHS,
-  toastText,
-  type FakeReply,
-} from '@/module/login/accountTestKit';
+import { NO_REPLY_CASES, overlayShown, PATHS, toastText } from '@/module/login/accountTestKit';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { renderApp } from '@/test/renderApp';
+import { FakeService, type FakeReply } from '@/test/fakeService';
 
 import LoginHome from './LoginHome';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/platform/secureStore', () => require('@/module/login/accountTestKit').memoryStore());
 
-let service: FakeAccountService;
+let service: FakeService;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   PVUserManager.currentUser = undefined;
-  service = new FakeAccountService().install();
+  service = new FakeService().install();
 });
 
 afterEach(() => {

@@ -5,18 +5,11 @@ import { Pressable, Text } from 'react-native';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
-import {
-  deferred,
-  FakeAccountService,
-  NO_REPLY_CASES,
-  overlayShown,
-  PATHS,
-  toastText,
-  type FakeReply,
-} from '@/module/login/accountTestKit';
+import { NO_REPLY_CASES, overlayShown, PATHS, toastText } from '@/module/login/accountTestKit';
 import LoginHome from '@/module/login/loginHome/LoginHome';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { renderApp } from '@/test/renderApp';
+import { deferred, FakeService, type FakeReply } from '@/test/fakeService';
 
 import RegisterOne from './RegisterOne';
 import RegisterTwo from './RegisterTwo';
@@ -24,12 +17,12 @@ import RegisterTwo from './RegisterTwo';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/platform/secureStore', () => require('@/module/login/accountTestKit').memoryStore());
 
-let service: FakeAccountService;
+let service: FakeService;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   PVUserManager.currentUser = undefined;
-  service = new FakeAccountService().install();
+  service = new FakeService().install();
 });
 
 afterEach(() => {

@@ -1,13 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, View } from 'react-native';
 
-import { BaseWidget } from '@/base/baseView/BaseWidget';
 import { FFAppBar } from '@/base/baseView/FFAppBar';
 import { FFColor } from '@/base/baseView/FFColor';
-import { FFIconFontText } from '@/base/baseView/FFIconFontText';
+import { FFRowCell } from '@/base/baseView/FFRowCell';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFText } from '@/base/baseView/FFText';
-import { Glyph } from '@/base/baseView/Glyph';
 import { usePage } from '@/base/pageAction';
 import { DeviceTool } from '@/base/Tool/DeviceTool';
 import { log } from '@/base/Tool/log';
@@ -69,7 +67,7 @@ export default function AboutUs() {
   );
 }
 
-/** A full-width row: title, free space, grey value, row arrow and a thin line under it. */
+/** One row of the page: title, value, row arrow; the ones without a target take taps and do nothing. */
 export function AboutUsCommonView({
   title,
   value,
@@ -79,32 +77,7 @@ export function AboutUsCommonView({
   value: string;
   onTap?: () => void;
 }) {
-  // Every row is tappable; the ones without a target do nothing.
-  return (
-    <BaseWidget onTap={onTap ?? (() => {})} accessibilityLabel={title} style={{ alignSelf: 'stretch' }}>
-      <View
-        style={{
-          height: 54,
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: 16,
-          borderBottomWidth: 1,
-          borderBottomColor: FFColor.dark1,
-        }}
-      >
-        <FFText text={title} color={FFColor.dark8} fontSize={15} />
-        <View style={{ flex: 1 }} />
-        <FFText
-          text={value}
-          color={FFColor.dark6}
-          fontSize={14}
-          numberOfLines={1}
-          style={{ flexShrink: 1, marginLeft: 12, marginRight: 6 }}
-        />
-        <FFIconFontText glyph={Glyph.rowArrow} color={FFColor.dark4} size={16} />
-      </View>
-    </BaseWidget>
-  );
+  return <FFRowCell title={title} value={value} onTap={onTap} style={{ alignSelf: 'stretch' }} />;
 }
 
 /** A small centred light-grey line. */

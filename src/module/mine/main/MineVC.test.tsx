@@ -3,22 +3,23 @@ import React from 'react';
 
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
-import { FakeAccountService, toastText } from '@/module/login/accountTestKit';
+import { toastText } from '@/module/login/accountTestKit';
 import { SysUser } from '@/openApi';
 import { renderApp } from '@/test/renderApp';
+import { FakeService } from '@/test/fakeService';
 
 import MineVC from './MineVC';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/platform/secureStore', () => require('@/module/login/accountTestKit').memoryStore());
 
-let service: FakeAccountService;
+let service: FakeService;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   PVUserManager.currentUser = undefined;
   // Nothing is scripted: a page that calls the service just gets no reply.
-  service = new FakeAccountService().install();
+  service = new FakeService().install();
 });
 
 afterEach(() => {

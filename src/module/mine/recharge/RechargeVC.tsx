@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { BaseWidget } from '@/base/baseView/BaseWidget';
@@ -7,26 +7,11 @@ import { FFColor } from '@/base/baseView/FFColor';
 import { FFIconFontText, Glyph } from '@/base/baseView/FFIconFontText';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFText } from '@/base/baseView/FFText';
-import { usePageAction } from '@/base/pageAction';
-import { DateTool } from '@/base/Tool/DateTool';
-import { log } from '@/base/Tool/log';
-import { Routetool } from '@/base/Tool/Routetool';
-import { ToastTool } from '@/base/Tool/ToastTool';
-import { config } from '@/config';
-import { useAppNotifiers } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { onAppResumed } from '@/platform/lifecycle';
 
-import { fetchBalance, requestPayOrder } from '../mineCalls';
 import { AgreementRow, InputRow, MainButton, TipRow } from './RechargeRows';
-import {
-  BalanceWatch,
-  buildPaymentUrl,
-  checkRechargeInput,
-  CLOSE_DELAY_MS,
-  payChannel,
-  type RechargeType,
-} from './rechargeLogic';
+import { payChannel, type RechargeType } from './rechargeLogic';
+import { useRecharge } from './useRecharge';
 
 const ATTENTION =
   '线上自助充值后，未消费金额可直接绑定支付宝提现或联系客服退款，充值金额消费后有异议的，请联系平台客服处理，如通过充值渠道申诉退款，将被永久锁定线上充值功能，请知悉';
@@ -35,77 +20,10 @@ const KIND_REMINDER =
 const AGREEMENT =
   '我已了解：充值的款项只可用于栖禾消费，如需提现，需要您完成实名认证，且栖禾只支持原路退回至付款账号。';
 
-/** What runs the page's one action: the opening balance, the "支付" tap, the return check. */
-type RechargeStep = 'baseline' | 'pay' | 'resume';
-
-/**
- * Online top-up. The app never hears the payment's outcome: each time it comes back to the
- * foreground it reloads the balance, and a balance different from the one seen on opening
- * means the money arrived.
- */
+/** Online top-up: the amount, the payment way, the agreement, then "支付". */
 export default function RechargeVC() {
   const navigation = useAppNavigation();
-  const { notificationState } = useAppNotifiers();
-  const [amount, setAmount] = useState('');
-  const [type, setType] = useState<RechargeType>(0);
-  const [agreed, setAgreed] = useState(false);
-
-  const [watch] = useState(() => new BalanceWatch());
-  // After a detected payment the page only waits to close: taps and returns do nothing more.
-  const paid = useRef(false);
-
-  // One action for the three, so a tap and a return check never overlap.
-  const perform = usePageAction(
-    async (page, step: RechargeStep, order?: { amount: string; type: RechargeType }) => {
-      if (step === 'baseline') {
-        const reply = await fetchBalance();
-        if (reply.code === 0) watch.setBaseline(reply.data);
-        return;
-      }
-      if (step === 'resume') {
-        const reply = await fetchBalance();
-        if (reply.code !== 0 || watch.check(reply.data) !== 'changed') return;
-        paid.current = true;
-        page.toast('充值成功');
-        notificationState.updateRefreshWallet(String(DateTool.getSecond()));
-        // By key: the in-app payment page may still be on top of this one.
-        page.after(CLOSE_DELAY_MS, () => page.close());
-        return;
-      }
-      if (!order) return;
-      const reply = await requestPayOrder();
-      if (reply.code !== 0) {
-        page.toast(reply.msg ?? '');
-        return;
-      }
-      const url = buildPaymentUrl(config.paymentOrigin, order.amount, order.type, reply.data?.uuid ?? '');
-      if (payChannel(order.type).opensOutside) {
-        if (!page.isGone()) {
-          Routetool.openWebBrower(url).catch((e: unknown) => log('opening the payment page failed:', e));
-        }
-      } else {
-        page.pushWeb(url);
-      }
-    },
-    { overlay: true },
-  );
-
-  useEffect(() => {
-    void perform('baseline');
-    return onAppResumed(() => {
-      if (!paid.current) void perform('resume');
-    });
-  }, [perform]);
-
-  const pay = async () => {
-    if (paid.current) return;
-    const problem = checkRechargeInput(agreed, amount);
-    if (problem !== null) {
-      ToastTool.shared.showText(problem);
-      return;
-    }
-    await perform('pay', { amount, type });
-  };
+  const { amount, setAmount, type, setType, agreed, toggleAgreed, pay } = useRecharge();
 
   return (
     <View style={{ flex: 1, backgroundColor: FFColor.whiteColor }}>
@@ -117,7 +35,7 @@ export default function RechargeVC() {
           value={amount}
           onChangeText={setAmount}
           testID="recharge-amount"
-          onSubmitEditing={() => void pay()}
+          onSubmitEditing={pay}
         />
         <View style={{ flexDirection: 'row', marginHorizontal: 16, marginTop: 20 }}>
           <FFText text="充值方式" color={FFColor.dark8} fontSize={15} style={{ width: 80, marginTop: 10 }} />
@@ -137,13 +55,8 @@ export default function RechargeVC() {
         </View>
         <TipRow title="特别注意" text={ATTENTION} />
         <TipRow title="温馨提示" text={KIND_REMINDER} />
-        <AgreementRow
-          agreed={agreed}
-          onToggle={() => setAgreed((a) => !a)}
-          text={AGREEMENT}
-          testID="recharge-agree"
-        />
-        <MainButton title="支付" onPressed={() => void pay()} testID="recharge-pay" />
+        <AgreementRow agreed={agreed} onToggle={toggleAgreed} text={AGREEMENT} testID="recharge-agree" />
+        <MainButton title="支付" onPressed={pay} testID="recharge-pay" />
       </ScrollView>
     </View>
   );

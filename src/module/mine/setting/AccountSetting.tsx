@@ -1,13 +1,10 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { BaseWidget } from '@/base/baseView/BaseWidget';
 import { FFAppBar } from '@/base/baseView/FFAppBar';
 import { FFColor } from '@/base/baseView/FFColor';
-import { FFIconFontText } from '@/base/baseView/FFIconFontText';
 import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
-import { FFText } from '@/base/baseView/FFText';
-import { Glyph } from '@/base/baseView/Glyph';
+import { FFRowCell } from '@/base/baseView/FFRowCell';
 import { usePage } from '@/base/pageAction';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 
@@ -30,23 +27,7 @@ export default function AccountSetting() {
   );
 }
 
-/** A full-width row without a value: title, row arrow and a thin line under it. */
+/** A settings row without a value: title and row arrow. */
 export function AccountSettingCell({ title, onTap }: { title: string; onTap: () => void }) {
-  return (
-    <BaseWidget onTap={onTap} accessibilityLabel={title}>
-      <View
-        style={{
-          height: 54,
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: 16,
-          borderBottomWidth: 1,
-          borderBottomColor: FFColor.dark1,
-        }}
-      >
-        <FFText text={title} color={FFColor.dark8} fontSize={15} style={{ flex: 1 }} />
-        <FFIconFontText glyph={Glyph.rowArrow} color={FFColor.dark4} size={16} />
-      </View>
-    </BaseWidget>
-  );
+  return <FFRowCell title={title} onTap={onTap} />;
 }

@@ -5,20 +5,14 @@ import { Pressable, Text } from 'react-native';
 import { Routetool } from '@/base/Tool/Routetool';
 import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
-import {
-  deferred,
-  FakeAccountService,
-  NO_REPLY_CASES,
-  PATHS,
-  toastText,
-  type FakeReply,
-} from '@/module/login/accountTestKit';
+import { NO_REPLY_CASES, PATHS, toastText } from '@/module/login/accountTestKit';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { SysUser } from '@/openApi';
 import { openUrl } from '@/platform/browser';
 import * as prefs from '@/platform/prefs';
 import * as secureStore from '@/platform/secureStore';
 import { renderApp } from '@/test/renderApp';
+import { deferred, FakeService, type FakeReply } from '@/test/fakeService';
 
 import SettingVC from './SettingVC';
 
@@ -34,7 +28,7 @@ jest.mock('@/platform/browser', () => ({ openUrl: jest.fn(async () => true) }));
 const store = prefs as unknown as { map: Map<string, string> };
 const secrets = secureStore as unknown as { map: Map<string, string> };
 
-let service: FakeAccountService;
+let service: FakeService;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -42,7 +36,7 @@ beforeEach(() => {
   store.map.clear();
   secrets.map.clear();
   PVUserManager.currentUser = undefined;
-  service = new FakeAccountService().install();
+  service = new FakeService().install();
 });
 
 afterEach(() => {

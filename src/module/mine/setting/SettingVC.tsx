@@ -5,10 +5,9 @@ import { BaseWidget } from '@/base/baseView/BaseWidget';
 import { FFAlert } from '@/base/baseView/FFAlert';
 import { FFAppBar } from '@/base/baseView/FFAppBar';
 import { FFColor } from '@/base/baseView/FFColor';
-import { FFIconFontText } from '@/base/baseView/FFIconFontText';
+import { FFRowCell } from '@/base/baseView/FFRowCell';
 import { FFSpace } from '@/base/baseView/FFSpace';
 import { FFText } from '@/base/baseView/FFText';
-import { Glyph } from '@/base/baseView/Glyph';
 import { usePageAction, usePage } from '@/base/pageAction';
 import { DeviceTool } from '@/base/Tool/DeviceTool';
 import { log } from '@/base/Tool/log';
@@ -106,26 +105,7 @@ export default function SettingVC() {
   );
 }
 
-/** A full-width row: title, free space, grey value, row arrow and a thin line under it. */
+/** A settings row: title, value (may be empty), row arrow. */
 export function SettingCell({ title, value, onTap }: { title: string; value: string; onTap: () => void }) {
-  return (
-    <BaseWidget onTap={onTap} accessibilityLabel={title}>
-      <View
-        style={{
-          height: 54,
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: 16,
-          borderBottomWidth: 1,
-          borderBottomColor: FFColor.dark1,
-        }}
-      >
-        <FFText text={title} color={FFColor.dark8} fontSize={15} style={{ flex: 1 }} />
-        {value !== '' && (
-          <FFText text={value} color={FFColor.dark6} fontSize={14} style={{ marginRight: 6 }} />
-        )}
-        <FFIconFontText glyph={Glyph.rowArrow} color={FFColor.dark4} size={16} />
-      </View>
-    </BaseWidget>
-  );
+  return <FFRowCell title={title} value={value} onTap={onTap} />;
 }

@@ -5,8 +5,9 @@ import { ToastTool } from '@/base/Tool/ToastTool';
 import { PVUserManager } from '@/manager/PVUserManager';
 import { SysUser, type HttpResponse } from '@/openApi';
 import { renderApp } from '@/test/renderApp';
+import { deferred, jsonReply, scriptService, type Reply } from '@/test/fakeService';
 
-import { certJson, deferred, jsonReply, pageJson, scriptService, type Reply } from '../testSupport';
+import { certJson, pageJson } from '../testSupport';
 import PersonalCertSearch from './PersonalCertSearch';
 
 beforeEach(() => {

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { FFAppBar } from '@/base/baseView/FFAppBar';
 import { FFColor } from '@/base/baseView/FFColor';
+import { FFFieldStyle } from '@/base/baseView/FFFieldStyle';
 import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
 import { FFTextButton } from '@/base/baseView/FFTextButton';
 import { ToastTool } from '@/base/Tool/ToastTool';
@@ -109,14 +110,5 @@ export default function PersonalCertSearch() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: FFColor.whiteColor },
   bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, paddingRight: 5, paddingVertical: 8 },
-  input: {
-    flex: 1,
-    height: 36,
-    borderWidth: 1,
-    borderColor: FFColor.dark1,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    fontSize: 14,
-    color: FFColor.dark8,
-  },
+  input: { ...FFFieldStyle.input, flex: 1 },
 });

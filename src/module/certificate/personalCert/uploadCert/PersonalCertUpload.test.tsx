@@ -8,9 +8,10 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { SysUser } from '@/openApi';
 import { pickFile, readPickedFile } from '@/platform/files';
 import { renderApp } from '@/test/renderApp';
+import { jsonReply, scriptService, type Handler, type SentRequest } from '@/test/fakeService';
 
-import { jsonReply, scriptService, type Handler, type SentRequest } from '../testSupport';
-import { PersonalCertUploadPopView, UPLOAD_CLOSE_DELAY_MS } from './PersonalCertUpload';
+import { PersonalCertUploadPopView } from './PersonalCertUpload';
+import { UPLOAD_CLOSE_DELAY_MS } from './useCertUpload';
 
 jest.mock('@/platform/files', () => ({
   pickFile: jest.fn(),

@@ -9,8 +9,8 @@ import { openUrl } from '@/platform/browser';
 import { setClipboardText } from '@/platform/clipboard';
 import { saveFile } from '@/platform/files';
 import { renderApp } from '@/test/renderApp';
+import { bytesReply, deferred, jsonReply, scriptService } from '@/test/fakeService';
 
-import { bytesReply, deferred, jsonReply, scriptService } from '../testSupport';
 import { FFPersonalCertDetailPopView } from './FFPersonalCertDetailPopView';
 
 jest.mock('@/platform/clipboard', () => ({ setClipboardText: jest.fn(async () => undefined) }));

@@ -11,25 +11,19 @@ import {
 
 import { FFAlert } from '@/base/baseView/FFAlert';
 import { FFColor } from '@/base/baseView/FFColor';
-import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
 import { FFText } from '@/base/baseView/FFText';
-import { replyMessage } from '@/base/Tool/messages';
-import { usePage, usePageAction } from '@/base/pageAction';
+import { usePage } from '@/base/pageAction';
 import { log } from '@/base/Tool/log';
 import { Routetool } from '@/base/Tool/Routetool';
 import { config } from '@/config';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import type { CertDto } from '@/openApi';
 import { setClipboardText } from '@/platform/clipboard';
-import { saveFile, type SaveResult } from '@/platform/files';
 
-import { downloadCertZip, getCertState } from '../certCalls';
-import { certDetailTexts, zipFileName } from './certDetailTexts';
-import { downloadRefusalOf, isZipArchive } from './downloadRules';
-import { PersonalCertStatusPopView } from './PersonalCertStatusPopView';
+import { certDetailTexts } from './certDetailTexts';
+import { useCertDetailCalls } from './useCertDetailCalls';
 
 const CARD_PADDING = 12;
-const DOWNLOAD_FAILED_TEXT = '下载失败,请重试';
 
 export interface PersonalCertDetailItemProps {
   label: string;
@@ -139,54 +133,7 @@ export function FFPersonalCertDetailPopView({ cert }: { cert: CertDto }) {
     );
   };
 
-  const downloadCert = usePageAction(
-    async (page) => {
-      let bytes: Uint8Array | undefined;
-      try {
-        bytes = await downloadCertZip(cert.uuid ?? '');
-      } catch (e) {
-        // An error status with an envelope is the service's own refusal: say what it said.
-        const refusal = downloadRefusalOf(e);
-        if (refusal === undefined) throw e;
-        log('download refused:', refusal.code);
-        page.toast(replyMessage(refusal.msg, DOWNLOAD_FAILED_TEXT));
-        return;
-      }
-      if (bytes === undefined) {
-        page.toast(DOWNLOAD_FAILED_TEXT);
-        return;
-      }
-      // Anything but a zip (an error page behind a proxy, say) must not be saved as the package.
-      if (!isZipArchive(bytes)) throw new Error(`download is no zip archive (${bytes.length} bytes)`);
-      let result: SaveResult;
-      try {
-        result = await saveFile(zipFileName(cert), bytes);
-      } catch (e) {
-        log('save failed:', e);
-        page.toast(DOWNLOAD_FAILED_TEXT);
-        return;
-      }
-      if (result === 'saved') {
-        page.toast('保存成功');
-        log('saved', zipFileName(cert));
-      }
-    },
-    { overlay: true },
-  );
-
-  // A refusal here only shows its message: the status query keeps the user signed in.
-  const getState = usePageAction(
-    async (page) => {
-      const result = await getCertState(cert.uuid ?? '');
-      if (result.kind === 'noReply') throw result.error;
-      if (result.kind === 'ok' && result.data) {
-        page.popup(new FFPopupRoute(<PersonalCertStatusPopView data={result.data} />));
-      } else {
-        page.toast(replyMessage(result.msg, '获取证书详情失败'));
-      }
-    },
-    { overlay: true },
-  );
+  const { downloadCert, getState } = useCertDetailCalls(cert);
 
   const pair = (l: [string, string], r: [string, string]) => (
     <View style={styles.line}>
@@ -211,8 +158,8 @@ export function FFPersonalCertDetailPopView({ cert }: { cert: CertDto }) {
       {pair(['质保时间:', texts.qualityTime], ['吊销时间:', texts.revocationTime])}
       <View style={styles.buttons}>
         <PersonalCertDetailButton title="安装自签工具" width={buttonWidth} action={goQuillo} />
-        <PersonalCertDetailButton title="下载证书" width={buttonWidth} action={() => void downloadCert()} />
-        <PersonalCertDetailButton title="查看状态" width={buttonWidth} action={() => void getState()} />
+        <PersonalCertDetailButton title="下载证书" width={buttonWidth} action={downloadCert} />
+        <PersonalCertDetailButton title="查看状态" width={buttonWidth} action={getState} />
       </View>
     </View>
   );

@@ -9,8 +9,8 @@ import { createAppNotifiers } from '@/module/state/AppState';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { BuyPersonalCertInitDto, jsonDecode, SysUser } from '@/openApi';
 import { renderApp } from '@/test/renderApp';
+import { deferred, jsonReply, scriptService, type SentRequest } from '@/test/fakeService';
 
-import { deferred, jsonReply, scriptService, type SentRequest } from '../../testSupport';
 import PersonalCertBuy from './PersonalCertBuy';
 
 const BUY = '/apppersonalcert/api/v1/buyCert';

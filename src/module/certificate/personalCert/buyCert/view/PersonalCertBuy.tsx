@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 
 import { FFAppBar } from '@/base/baseView/FFAppBar';
 import { FFColor } from '@/base/baseView/FFColor';
+import { FFFieldStyle } from '@/base/baseView/FFFieldStyle';
 import { FFIconFontText } from '@/base/baseView/FFIconFontText';
 import { FFPopupRoute } from '@/base/baseView/FFPopupRoute';
 import { FFText } from '@/base/baseView/FFText';
@@ -278,23 +279,11 @@ const styles = StyleSheet.create({
     backgroundColor: FFColor.whiteColor,
   },
   segmentOn: { backgroundColor: FFColor.blue5 },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    height: 36,
-    borderWidth: 1,
-    borderColor: FFColor.dark1,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    fontSize: 14,
-    color: FFColor.dark8,
-  },
+  input: { ...FFFieldStyle.input, flex: 1, minWidth: 0 },
   box: {
+    ...FFFieldStyle.frame,
     minWidth: 120,
     height: 36,
-    borderWidth: 1,
-    borderColor: FFColor.dark1,
-    borderRadius: 6,
     paddingHorizontal: 10,
     justifyContent: 'center',
   },

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { FFColor } from '@/base/baseView/FFColor';
+import { FFFieldStyle } from '@/base/baseView/FFFieldStyle';
 import { FFText } from '@/base/baseView/FFText';
 import { usePage } from '@/base/pageAction';
 import { useAppNotifiers } from '@/module/state/AppState';
@@ -40,10 +41,8 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', marginBottom: 12 },
   list: { flexGrow: 0 },
   option: {
+    ...FFFieldStyle.frame,
     height: 42,
-    borderWidth: 1,
-    borderColor: FFColor.dark1,
-    borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 10,
