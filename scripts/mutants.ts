@@ -58,7 +58,7 @@ const MUTANTS: Mutant[] = [
     suites: ['jest service/src/certs.test.ts service/src/finance.test.ts', 'e2e e2e/purchaseRaces.e2e.ts -g phones'],
   },
   m('a page closes whatever is on top', ACTION, '{ ...StackActions.pop(1), source: key, target: state.key }', 'StackActions.pop(1)', ACTION_TESTS, 'jest src/module/certificate/personalCert/uploadCert src/module/mine'),
-  m('download saved without the zip check', 'src/module/certificate/personalCert/view/FFPersonalCertDetailPopView.tsx', '      if (!isZipArchive(bytes)) throw', '      if (false) throw', 'jest src/module/certificate/personalCert/view', 'e2e e2e/faults.e2e.ts -g download'),
+  m('download saved without the zip check', 'src/module/certificate/personalCert/view/useCertDetailCalls.tsx', '      if (!isZipArchive(bytes)) throw', '      if (false) throw', 'jest src/module/certificate/personalCert/view', 'e2e e2e/faults.e2e.ts -g download'),
   m('sign-out on 100001 skipped', 'src/manager/PVUserManager.ts', '    if (code !== INVALID_TOKEN_CODE) return;', '    return;', 'jest src/manager src/module/certificate', 'e2e e2e/session.e2e.ts'),
   m('a late 100001 signs out whoever is signed in by then', 'src/manager/PVUserManager.ts', "    if (token !== undefined && (current === undefined || token === '' || current.token !== token)) return;\n", '', 'jest src/manager src/module/certificate/personalCert/PersonalCert.test.tsx'),
   m('request token ignores the piece order', 'src/manager/PVApiToken.ts', '    for (const index of order) out +=', '    for (const index of [0, 1, 2, 3, 4, 5, 6, 7]) out +=', 'jest src/manager/PVApiToken.test.ts'),
