@@ -264,6 +264,16 @@ export async function expectTabShell(page: Page): Promise<void> {
  * loads (once; a later reload or sign-out is not undone), then the app opens and reaches the tabs.
  */
 export async function signInAs(page: Page, account: { username: string; token: string }): Promise<void> {
+  await seedStoredUser(page, account);
+  await openApp(page);
+  await expectTabShell(page);
+}
+
+/** Puts `account` in the app's store before the page's first load (once; a reload keeps what the app did). */
+export async function seedStoredUser(
+  page: Page,
+  account: { username: string; token: string },
+): Promise<void> {
   const stored = JSON.stringify({ token: account.token, username: account.username });
   await page.addInitScript((value) => {
     // Frames run init scripts too; the sandboxed web page has no storage to touch.
@@ -272,8 +282,6 @@ export async function signInAs(page: Page, account: { username: string; token: s
     window.sessionStorage.setItem('e2e-seeded-user', value);
     window.localStorage.setItem('base_user', value);
   }, stored);
-  await openApp(page);
-  await expectTabShell(page);
 }
 
 /** Taps the first element whose whole text is `text`. */

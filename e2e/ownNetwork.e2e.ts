@@ -18,7 +18,16 @@ import { DEMO_VOUCHERS } from '../service/src/demo';
 import { startService, type RunningService } from '../service/src/server';
 
 import { E2E_APP_ORIGIN, E2E_WEB_DIR } from './env';
-import { expect, expectToast, fillBuyForm, rememberSecret, tapText, test, visible } from './fixtures';
+import {
+  expect,
+  expectToast,
+  fillBuyForm,
+  rememberSecret,
+  seedStoredUser,
+  tapText,
+  test,
+  visible,
+} from './fixtures';
 
 let svc: RunningService;
 let dataDir: string;
@@ -95,13 +104,7 @@ const drop = (path: string, mode: 'reset' | 'resetAfter', count = 1) =>
   call('/sandbox/faults', { path, mode, count });
 
 async function openSignedIn(page: Page, account: { username: string; token: string }): Promise<void> {
-  const stored = JSON.stringify({ token: account.token, username: account.username });
-  await page.addInitScript((value) => {
-    if (window.top !== window) return;
-    if (window.sessionStorage.getItem('e2e-seeded-user') === value) return;
-    window.sessionStorage.setItem('e2e-seeded-user', value);
-    window.localStorage.setItem('base_user', value);
-  }, stored);
+  await seedStoredUser(page, account);
   await page.goto(`${svc.url}/`);
   await expect(page.getByTestId('tab-cert')).toBeVisible();
 }
