@@ -7,10 +7,16 @@ const { format } = require('node:util');
 // The test's `process` is jest's copy; Node raises warnings on the worker's own.
 const workerProcess = require('node:vm').runInThisContext('process');
 
+// React Navigation's bottom tabs clear a finished tab switch on a 32 ms timer of their own, which
+// no test can wrap in act; on a loaded machine it fires between two waits. Nothing of ours runs there.
+const LIBRARY_NOISE = [/^An update to BottomTabView inside a test was not wrapped in act\(/];
+
 let unexpected = [];
 const record = (kind) =>
   function (...args) {
-    unexpected.push(`console.${kind}: ${format(...args)}`);
+    const text = format(...args);
+    if (LIBRARY_NOISE.some((noise) => noise.test(text))) return;
+    unexpected.push(`console.${kind}: ${text}`);
   };
 const onWarning = (warning) => unexpected.push(`${warning.name}: ${warning.message}`);
 workerProcess.on('warning', onWarning);

@@ -5,12 +5,17 @@ import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 
+const ACT_WARNING = (view: string) =>
+  `console.error('An update to %s inside a test was not wrapped in act(...).', '${view}')`;
+
 // Each case is a test body run by a real jest with the repository's quiet setup.
 const CASES: [name: string, body: string, passes: boolean][] = [
   ['prints nothing', '', true],
   ['logs with console.log', "console.log('progress')", true],
   ['calls console.error', "console.error('boom')", false],
   ['calls console.warn', "console.warn('careful')", false],
+  ['warns of an update outside act in our own view', ACT_WARNING('MyScreen'), false],
+  ["meets the bottom tabs' own timer outside act", ACT_WARNING('BottomTabView'), true],
   [
     'leaks listeners',
     "const e = new (require('node:events'))(); for (let i = 0; i < 11; i++) e.on('x', () => {}); await new Promise((r) => setImmediate(r));",

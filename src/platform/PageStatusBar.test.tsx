@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { format } from 'node:util';
 import React from 'react';
 import { StatusBar, Text } from 'react-native';
 
@@ -49,13 +48,6 @@ const shown = () => barStyle.mock.calls.at(-1)?.[0];
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  // The bottom tabs clear their transition on a timer of their own, 32 ms after the switch; under
-  // load it can fire between two of our waits, outside act. Only that warning is let through.
-  const guard = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (/An update to BottomTabView inside a test was not wrapped in act/.test(format(...args))) return;
-    guard(...args);
-  });
   barStyle = jest.spyOn(StatusBar, 'setBarStyle');
   PVUserManager.currentUser = new SysUser({ token: 'tok-1', username: 'bob' });
   account = new FakeService().install();
