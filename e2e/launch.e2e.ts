@@ -127,7 +127,7 @@ test('a forced newer version stops at the update alert', async ({ page }) => {
 
 test('an update address that is no web address runs nothing and opens nothing', async ({ page }) => {
   await devControl('appVersion', {
-    number: 99,
+    number: 999999,
     force: true,
     toast: '请升级到最新版本后使用',
     url: "javascript:localStorage.setItem('pwned', localStorage.getItem('base_user') ?? 'none')",
