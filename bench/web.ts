@@ -26,11 +26,14 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** The e2e build settings, pointed at `origin`, with the app's own HTTP time-out. */
+/**
+ * The e2e build settings, pointed at `origin`, with the app's own HTTP time-out and without the
+ * test build's log lines: the figures are those of the build a user gets.
+ */
 export function benchBuildEnv(origin: string): Record<string, string> {
   const env: Record<string, string> = {};
   for (const [key, value] of Object.entries(e2eBuildEnv())) {
-    if (key === 'EXPO_PUBLIC_HTTP_TIMEOUT_MS') continue;
+    if (key === 'EXPO_PUBLIC_HTTP_TIMEOUT_MS' || key === 'EXPO_PUBLIC_LOG_IN_RELEASE') continue;
     env[key] = value.split(E2E_APP_ORIGIN).join(origin);
   }
   return env;
