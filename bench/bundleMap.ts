@@ -117,3 +117,55 @@ export function bytecodeShares(map: { sources: string[]; mappings: string }, roo
     })
     .sort((a, b) => b.bytes - a.bytes);
 }
+
+/** Where the bytes of a Hermes bytecode file go, by section. */
+export interface HbcLayout {
+  functions: number;
+  /** Functions whose header did not fit the small form: each has a large header after the bytecode. */
+  largeHeaders: number;
+  /** String table, identifier hashes and string storage. */
+  stringBytes: number;
+  smallHeaderBytes: number;
+  /** Large function headers and their exception tables, after the last function's code. */
+  largeHeaderBytes: number;
+  bytecodeBytes: number;
+  /** Literal buffers, regular expressions, the file header and the rest. */
+  otherBytes: number;
+}
+
+/** The section sizes of a bytecode file of version 98 (the installed hermesc's); undefined for another. */
+export function hbcLayout(hbc: Buffer): HbcLayout | undefined {
+  if (hbc.length < 128 || hbc.readUInt32LE(8) !== 98) return undefined;
+  const u32 = (at: number) => hbc.readUInt32LE(at);
+  const functions = u32(40);
+  const stringBytes = 4 * (u32(44) + u32(48) + u32(52)) + 8 * u32(56) + u32(60);
+  const debugInfoAt = u32(108);
+  let codeStart = debugInfoAt;
+  let largeStart = debugInfoAt;
+  let largeHeaders = 0;
+  for (let i = 0; i < functions; i++) {
+    const at = 128 + i * 12;
+    if (at + 12 > hbc.length) return undefined;
+    const offset = u32(at) & 0x1ffffff;
+    // Flag bit 5: overflowed; the offset field then points at the large header, which starts
+    // with the code's offset.
+    if ((hbc[at + 11] ?? 0) & 0x20) {
+      if (offset + 4 > hbc.length) return undefined;
+      largeHeaders++;
+      largeStart = Math.min(largeStart, offset);
+      codeStart = Math.min(codeStart, u32(offset));
+    } else codeStart = Math.min(codeStart, offset);
+  }
+  const smallHeaderBytes = 12 * functions;
+  const bytecodeBytes = Math.max(0, largeStart - codeStart);
+  const largeHeaderBytes = debugInfoAt - largeStart;
+  return {
+    functions,
+    largeHeaders,
+    stringBytes,
+    smallHeaderBytes,
+    largeHeaderBytes,
+    bytecodeBytes,
+    otherBytes: hbc.length - stringBytes - smallHeaderBytes - largeHeaderBytes - bytecodeBytes,
+  };
+}

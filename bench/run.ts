@@ -158,7 +158,7 @@ function bundleRows(build: WebBuild): void {
 
 function androidRows(a: AndroidBuild): void {
   row(
-    'Android Hermes bundle (.hbc, hermesc -O -output-source-map)',
+    'Android Hermes bundle (.hbc, hermesc flags of the release build)',
     `${(a.hbcBytes / MB).toFixed(2)} MB`,
     `≤ ${(BUDGET.androidHbcBytes / MB).toFixed(1)} MB`,
     a.hbcBytes <= BUDGET.androidHbcBytes,
@@ -167,6 +167,11 @@ function androidRows(a: AndroidBuild): void {
   notes.push(
     `.hbc, largest modules by bytecode (of ${kb(a.attributedBytes)} the source map attributes): ${top.join(', ')}`,
   );
+  const l = a.layout;
+  if (l !== undefined)
+    notes.push(
+      `.hbc sections: bytecode ${kb(l.bytecodeBytes)}, strings ${kb(l.stringBytes)}, function headers ${kb(l.smallHeaderBytes)} small + ${kb(l.largeHeaderBytes)} large (${l.largeHeaders} of ${l.functions} functions), other ${kb(l.otherBytes)}`,
+    );
 }
 
 function startupRows(s: StartupResult): void {

@@ -10,8 +10,16 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import { E2E_APP_ORIGIN, ROOT, chromiumPath, e2eBuildEnv } from '../e2e/env';
+import { HERMES_FLAGS } from '../plugins/androidPlatform.js';
 import { startService, type RunningService } from '../service/src/server';
-import { bundleShares, bytecodeShares, type BundleShare, type ModuleShare } from './bundleMap';
+import {
+  bundleShares,
+  bytecodeShares,
+  hbcLayout,
+  type BundleShare,
+  type HbcLayout,
+  type ModuleShare,
+} from './bundleMap';
 
 /** A free loopback port (the build bakes its origin in, so it is chosen before the build). */
 export function freePort(): Promise<number> {
@@ -84,14 +92,17 @@ export interface AndroidBuild {
   modules: ModuleShare[];
   /** Of hbcBytes, the bytes the source map attributes to a source file. */
   attributedBytes: number;
+  /** The file's sections (strings, function headers, bytecode), when hermesc writes a format the bench reads. */
+  layout: HbcLayout | undefined;
   buildMs: number;
 }
 
 /**
  * The Hermes bytecode the APK carries, made as the React Native Gradle plugin makes it for a
  * release build: `expo export:embed` (the prebuilt app's bundle command; not minified, Hermes
- * does that), then the installed `hermesc` with the plugin's default flags `-O -output-source-map`
- * (which move the debug information out of the .hbc), then the plugin's source map composition.
+ * does that), then the installed `hermesc` with the flags the config plugin sets in the prebuilt
+ * app/build.gradle (`-output-source-map` moves the debug information out of the .hbc), then the
+ * plugin's source map composition.
  * Into a fresh temp folder with its own Metro cache, removed afterwards.
  */
 export async function buildAndroidBundle(
@@ -117,8 +128,8 @@ export async function buildAndroidBundle(
     );
     if (code !== 0) throw new Error(`android bundle failed (exit ${code}):\n${output.slice(-2000)}`);
     const hermesc = join(root, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
-    const flags = ['-w', '-emit-binary', '-max-diagnostic-width=80', '-O', '-output-source-map'];
-    await run(hermesc, [...flags, '-out', `${bundle}.hbc`, bundle], root, timeoutMs);
+    const flags = ['-w', '-emit-binary', '-max-diagnostic-width=80'];
+    await run(hermesc, [...flags, '-out', `${bundle}.hbc`, bundle, ...HERMES_FLAGS], root, timeoutMs);
     const compose = join(root, 'node_modules', 'react-native', 'scripts', 'compose-source-maps.js');
     await run(
       process.execPath,
@@ -130,6 +141,7 @@ export async function buildAndroidBundle(
     const shares = bytecodeShares(map, root);
     return {
       hbcBytes: statSync(`${bundle}.hbc`).size,
+      layout: hbcLayout(readFileSync(`${bundle}.hbc`)),
       modules: shares.slice(0, 25),
       attributedBytes: shares.reduce((sum, m) => sum + m.bytes, 0),
       buildMs: Date.now() - t0,

@@ -225,6 +225,37 @@ function signReleaseFromProperties(gradle) {
     );
 }
 
+/**
+ * hermesc flags of the release bundle: React Native's own (-O, debug info moved into the source
+ * map) and no function names. A function whose name string sits beyond the first few hundred of
+ * the string table needs a large header, which made up some 300 KB of the bytecode; a crash
+ * report gets the names back from the source map, and the bundle reads a function's `name`
+ * only for messages.
+ */
+const HERMES_FLAGS = ['-O', '-output-source-map', '-fstrip-function-names'];
+
+/**
+ * Sets `hermesFlags` in the `react { }` block of app/build.gradle, replacing one set there.
+ * @param {string} gradle app/build.gradle
+ */
+function setHermesFlags(gradle) {
+  const line = `hermesFlags = [${HERMES_FLAGS.map((f) => `"${f}"`).join(', ')}]`;
+  const react = /^react \{[ \t]*$/m.exec(gradle);
+  if (!react) throw new Error('app/build.gradle: no react block');
+  const set = /^([ \t]*)hermesFlags[ \t]*=.*$/m;
+  const inBlock = gradle.slice(react.index);
+  const close = inBlock.search(/^\}/m);
+  const body = close < 0 ? inBlock : inBlock.slice(0, close);
+  if (set.test(body)) {
+    return (
+      gradle.slice(0, react.index) +
+      body.replace(set, (_all, indent) => `${indent}${line}`) +
+      inBlock.slice(body.length)
+    );
+  }
+  return gradle.replace(react[0], `${react[0]}\n    ${line}`);
+}
+
 /** The setting that overrides the derived version code. */
 const VERSION_CODE_SETTING = 'QIHE_VERSION_CODE';
 
@@ -276,7 +307,7 @@ function withAndroidPlatform(config) {
   });
   next = withAppBuildGradle(next, (c) => {
     if (c.modResults.language !== 'groovy') throw new Error('app/build.gradle is not Groovy');
-    c.modResults.contents = signReleaseFromProperties(c.modResults.contents);
+    c.modResults.contents = setHermesFlags(signReleaseFromProperties(c.modResults.contents));
     return c;
   });
   next = withDangerousMod(next, [
@@ -311,6 +342,8 @@ module.exports = {
   SIGNING_PROPERTIES,
   DEBUG_SIGNED_RELEASE_PROPERTY,
   signReleaseFromProperties,
+  HERMES_FLAGS,
+  setHermesFlags,
   VERSION_CODE_SETTING,
   versionCodeFrom,
   withAndroidPlatform,

@@ -6,15 +6,23 @@ import { gunzipSync, strToU8, zipSync } from 'fflate';
 import {
   APP_LOCALE,
   DEBUG_SIGNED_RELEASE_PROPERTY,
+  HERMES_FLAGS,
   PAYMENT_APP_SCHEMES,
   SIGNING_PROPERTIES,
   addPaymentQueries,
+  setHermesFlags,
   setUpAtStart,
   signReleaseFromProperties,
   versionCodeFrom,
 } from '../plugins/androidPlatform.js';
 
-import { aarPermissions, mavenPermissions, releaseSigningProblems, startUpProblems } from './androidChecks';
+import {
+  aarPermissions,
+  hermesFlagProblems,
+  mavenPermissions,
+  releaseSigningProblems,
+  startUpProblems,
+} from './androidChecks';
 
 /** A file of the project template that `expo prebuild` starts from. */
 function templateFile(suffix: string): string {
@@ -144,6 +152,41 @@ describe('release signing', () => {
     expect(releaseSigningProblems(change(ours), signing, DEBUG_SIGNED_RELEASE_PROPERTY).join('\n')).toMatch(
       problem,
     );
+  });
+});
+
+describe("the release bundle's hermesc flags", () => {
+  const template = templateFile('app/build.gradle');
+  const ours = setHermesFlags(signReleaseFromProperties(template));
+
+  test('the plugin output passes, and a second run changes nothing', () => {
+    expect(hermesFlagProblems(ours, HERMES_FLAGS)).toEqual([]);
+    expect(setHermesFlags(ours)).toBe(ours);
+  });
+
+  test('flags set there already are replaced, not repeated', () => {
+    const before = template.replace('// hermesFlags = ["-O", "-output-source-map"]', 'hermesFlags = ["-O0"]');
+    expect(before).not.toBe(template);
+    const after = setHermesFlags(before);
+    expect(hermesFlagProblems(after, HERMES_FLAGS)).toEqual([]);
+    expect(after.match(/^\s*hermesFlags =/gm)).toHaveLength(1);
+  });
+
+  test.each<[string, (gradle: string) => string, RegExp]>([
+    ['the template, which leaves the plugin default', () => template, /\[-O, -output-source-map\], not/],
+    ['the line commented out', (g) => g.replace(/^(\s*)hermesFlags =/m, '$1// hermesFlags ='), /, not \[/],
+    ['a flag dropped', (g) => g.replace(', "-fstrip-function-names"', ''), /, not \[/],
+    [
+      'the flags set outside the react block',
+      (g) => {
+        const line = /^\s*hermesFlags = .*$/m.exec(g)?.[0] ?? '';
+        return g.replace(line, '') + `\next {${line}\n}\n`;
+      },
+      /, not \[/,
+    ],
+    ['no react block', (g) => g.replace(/^react \{/m, 'android2 {'), /no react block/],
+  ])('%s is caught', (_name, change, problem) => {
+    expect(hermesFlagProblems(change(ours), HERMES_FLAGS).join('\n')).toMatch(problem);
   });
 });
 

@@ -137,6 +137,27 @@ export function releaseSigningProblems(gradle: string, properties: string[], opt
   return problems;
 }
 
+/** React Native's hermesc flags when the `react { }` block sets none. */
+const PLUGIN_DEFAULT_HERMES_FLAGS = ['-O', '-output-source-map'];
+
+/** The hermesc flags the release build runs with, as the `react { }` block of app/build.gradle sets them. */
+export function hermesFlagsOf(gradle: string): string[] | undefined {
+  const react = blockAfter(gradle, /^react(?=\s*\{)/m);
+  if (react === undefined) return undefined;
+  const set = /^\s*hermesFlags\s*=\s*\[([^\]]*)\]/m.exec(withoutComments(react.body));
+  if (!set) return PLUGIN_DEFAULT_HERMES_FLAGS;
+  return [...(set[1] ?? '').matchAll(/"([^"]*)"|'([^']*)'/g)].map((m) => m[1] ?? m[2] ?? '');
+}
+
+/** The release bundle is compiled with `flags`, in that order. */
+export function hermesFlagProblems(gradle: string, flags: string[]): string[] {
+  const set = hermesFlagsOf(gradle);
+  if (set === undefined) return ['app/build.gradle has no react block'];
+  if (set.join(' ') !== flags.join(' '))
+    return [`the release bundle's hermesc flags are [${set.join(', ')}], not [${flags.join(', ')}]`];
+  return [];
+}
+
 /** Permissions a manifest asks for, and those it removes from the merge. */
 export function permissionsOf(manifest: string): { kept: string[]; removed: string[] } {
   const kept: string[] = [];

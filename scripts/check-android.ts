@@ -17,12 +17,14 @@ import {
   APP_LOCALE,
   DEBUG_SIGNED_RELEASE_PROPERTY,
   FADE_RESOURCES,
+  HERMES_FLAGS,
   LOCALES_CONFIG_RESOURCE,
   PAYMENT_APP_SCHEMES,
   SIGNING_PROPERTIES,
 } from '../plugins/androidPlatform.js';
 import {
   aarPermissions,
+  hermesFlagProblems,
   mavenPermissions,
   permissionsOf,
   releaseSigningProblems,
@@ -251,6 +253,8 @@ async function checkPrebuild(
   problems.push(
     ...releaseSigningProblems(gradle, Object.values(SIGNING_PROPERTIES), DEBUG_SIGNED_RELEASE_PROPERTY),
   );
+  // The benchmark compiles the bundle with the same flags.
+  problems.push(...hermesFlagProblems(gradle, HERMES_FLAGS));
 
   const own = permissionsOf(manifest);
   const fromLibraries = [...(await libraryPermissions).entries()];
@@ -323,7 +327,7 @@ async function checkPrebuild(
 
   if (problems.length) fail(`the prebuilt Android project:\n  - ${problems.join('\n  - ')}`);
   return [
-    `Prebuild: ${android.package} ${appConfig.version} (${android.versionCode}), locale ${APP_LOCALE} on every API level, no resend on a connection failure, release needs the upload key, pop-up fade ${POPUP_TRANSITION_MS} ms`,
+    `Prebuild: ${android.package} ${appConfig.version} (${android.versionCode}), locale ${APP_LOCALE} on every API level, no resend on a connection failure, release needs the upload key, pop-up fade ${POPUP_TRANSITION_MS} ms, hermesc ${HERMES_FLAGS.join(' ')}`,
     `Permissions: ${permissions.join(', ')}`,
   ];
 }
