@@ -17,6 +17,8 @@ const config: KnipConfig = {
     'src/openApi/model/index.ts',
     // Put in by metro.config.js's resolver for the web build, never imported.
     'src/platform/web/*.js',
+    // Put in by metro.transformer.js for the Android build, never imported.
+    'src/platform/android/*.js',
   ],
   project: ['**/*.{ts,tsx,js}'],
   // Components and constants named after the screens they belong to may be exported for tests

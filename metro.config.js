@@ -13,6 +13,10 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: false },
 });
 
+// Expo's transform worker behind ours, which swaps one polyfill on Android (metro.transformer.js).
+config.transformer.qiheUpstreamTransformerPath = config.transformerPath;
+config.transformerPath = path.join(__dirname, 'metro.transformer.js');
+
 // Web-only stand-ins, by the file the resolver would have given: a style prefixer that current
 // browsers do not need, and the part of the `color` package React Navigation calls.
 const WEB_STAND_INS = [

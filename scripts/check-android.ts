@@ -42,6 +42,9 @@ const ALLOWED_PERMISSIONS = ['INTERNET', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNA
 const STEP_TIMEOUT_MS = 4 * 60_000;
 /** The first eight bytes of a Hermes bytecode file. */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+/** A text of the Android streams stand-in, and one of the polyfill it replaces. */
+const STREAMS_STAND_IN_TEXT = ' is not available in this app';
+const STREAMS_POLYFILL_TEXT = 'ReadableStreamDefaultReader';
 export const BUNDLE_SIZE_FILE = path.join(root, '.tmp', 'android-bundle-size.json');
 
 class CheckFailure extends Error {}
@@ -114,6 +117,12 @@ async function checkBundle(tmp: string): Promise<string[]> {
   fs.readSync(fd, head, 0, head.length, 0);
   fs.closeSync(fd);
   if (!head.equals(HERMES_MAGIC)) fail(`${path.basename(bundle)} is not Hermes bytecode`);
+  // metro.transformer.js swaps Expo's streams polyfill for the app's stand-in on Android.
+  const code = fs.readFileSync(bundle);
+  if (!code.includes(STREAMS_STAND_IN_TEXT) || code.includes(STREAMS_POLYFILL_TEXT))
+    fail(
+      `${path.basename(bundle)} carries Expo's streams polyfill, not the Android stand-in (metro.transformer.js)`,
+    );
   const bytes = fs.statSync(bundle).size;
   // Decimal megabytes, as the benchmark's budget counts them.
   const mb = Math.round(bytes / 10_000) / 100;
@@ -122,7 +131,9 @@ async function checkBundle(tmp: string): Promise<string[]> {
     BUNDLE_SIZE_FILE,
     `${JSON.stringify({ bytes, mb, file: path.basename(bundle), measuredAt: new Date().toISOString() }, null, 2)}\n`,
   );
-  return [`Hermes bundle: ${bytes} bytes (${mb} MB), written to ${path.relative(root, BUNDLE_SIZE_FILE)}`];
+  return [
+    `Hermes bundle: ${bytes} bytes (${mb} MB), written to ${path.relative(root, BUNDLE_SIZE_FILE)}; streams stand-in in place`,
+  ];
 }
 
 // ---- autolinking ----
