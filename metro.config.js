@@ -17,17 +17,28 @@ config.transformer.getTransformOptions = async () => ({
 config.transformer.qiheUpstreamTransformerPath = config.transformerPath;
 config.transformerPath = path.join(__dirname, 'metro.transformer.js');
 
-// Web-only stand-ins, by the file the resolver would have given: a style prefixer that current
-// browsers do not need, and the part of the `color` package React Navigation calls.
-const WEB_STAND_INS = [
-  [path.join('react-native-web', 'dist', 'modules', 'prefixStyles', 'index.js'), 'noStylePrefixes.js'],
-  [path.join('node_modules', 'color', 'index.js'), 'color.js'],
-].map(([file, standIn]) => [file, path.join(__dirname, 'src', 'platform', 'web', standIn)]);
+// Stand-ins, by the file the resolver would have given and the platforms they serve: a style
+// prefixer that current browsers do not need, and the part of the `color` package React
+// Navigation calls (its converters for a dozen colour models are some 15 KB of bytecode).
+const STAND_INS = [
+  [
+    path.join('react-native-web', 'dist', 'modules', 'prefixStyles', 'index.js'),
+    'noStylePrefixes.js',
+    ['web'],
+  ],
+  [path.join('node_modules', 'color', 'index.js'), 'color.js', ['web', 'android']],
+].map(([file, standIn, platforms]) => [
+  file,
+  path.join(__dirname, 'src', 'platform', 'web', standIn),
+  platforms,
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform === 'web' && resolved.type === 'sourceFile') {
-    const standIn = WEB_STAND_INS.find(([file]) => resolved.filePath.endsWith(file));
+  if (resolved.type === 'sourceFile') {
+    const standIn = STAND_INS.find(
+      ([file, , on]) => on.includes(platform) && resolved.filePath.endsWith(file),
+    );
     if (standIn) return { type: 'sourceFile', filePath: standIn[1] };
   }
   return resolved;

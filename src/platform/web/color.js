@@ -1,6 +1,7 @@
-// Stands in for the `color` package on the web build. React Navigation only parses CSS colours
-// (hex, rgb, hsl, hwb, names) and asks for alpha, lightness, darken, fade, mix and the string
-// forms; the package's converters for a dozen colour models cost several KB of gzip for that.
+// Stands in for the `color` package on the web and Android builds. React Navigation only parses
+// CSS colours (hex, rgb, hsl, hwb, names) and asks for alpha, lightness, darken, fade, mix and the
+// string forms; the package's converters for a dozen colour models cost several KB of gzip (some
+// 15 KB of Hermes bytecode) for that.
 // Same values and strings as the package for everything here (checked against it in color.test.ts).
 import colorNames from 'color-name';
 
