@@ -8,7 +8,8 @@ import type { ExpoConfig } from 'expo/config';
 import React from 'react';
 
 import appConfig from '../app.config';
-import { releaseSigningProblems, startUpProblems } from '../scripts/androidChecks';
+import { HERMES_FLAGS } from '../plugins/androidPlatform.js';
+import { hermesFlagProblems, releaseSigningProblems, startUpProblems } from '../scripts/androidChecks';
 import { POPUP_TRANSITION_MS } from '@/navigation/popupOptions';
 import LaunchVC from '@/module/tab/LaunchVC';
 import { RootNavigator } from '@/navigation/RootNavigator';
@@ -121,7 +122,11 @@ describe('the app config prebuilds an Android project whose platform texts are e
   });
 });
 
-const APP_BUILD_GRADLE = `android {
+const APP_BUILD_GRADLE = `react {
+    bundleCommand = "export:embed"
+}
+
+android {
     signingConfigs {
         debug {
             storeFile file('debug.keystore')
@@ -157,6 +162,7 @@ test('the release build is signed with the key that gradle properties name, the 
     ),
   ).toEqual([]);
   expect(once.contents).toContain('debug {\n            signingConfig signingConfigs.debug\n');
+  expect(hermesFlagProblems(once.contents, HERMES_FLAGS)).toEqual([]);
   for (const name of ['QIHE_UPLOAD_STORE_PASSWORD', 'QIHE_UPLOAD_KEY_ALIAS', 'QIHE_UPLOAD_KEY_PASSWORD']) {
     expect(once.contents).toContain(`findProperty('${name}')`);
   }
