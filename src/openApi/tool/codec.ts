@@ -415,19 +415,15 @@ function loopDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder {
 function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | undefined {
   const T = JSON.stringify(typeName);
   // Two ways to take the members. By name: one load per declared key, quickest while the objects
-  // share a few shapes. By a pass over the object's own keys: replies that list members in varying
-  // order or leave some out give objects of many shapes, and a load per key then misses its cache
-  // every time. Keys are told apart by length first (a jump table), then by a few comparisons.
-  // Either way the values are then checked in declaration order.
+  // share a few shapes. By copying: replies that list members in varying order or leave some out
+  // give objects of many shapes, and a load per key then misses its cache every time; one native
+  // Object.assign into an object of one fixed shape (the declared keys, no prototype to reach)
+  // makes the loads plain again. Either way the values are then checked in declaration order.
   const byName = fl.map((f, i) => `var v${i} = json[${JSON.stringify(f.key)}];\n`).join('');
-  const byLength = new Map<number, number[]>();
-  fl.forEach((f, i) => byLength.set(f.key.length, [...(byLength.get(f.key.length) ?? []), i]));
-  let byScan = fl.map((_, i) => `var v${i};\n`).join('') + 'for (var k in json) switch (k.length) {\n';
-  for (const [length, fields] of byLength) {
-    const tests = fields.map((i) => `if (k === ${JSON.stringify(fl[i]?.key)}) v${i} = json[k];`);
-    byScan += `case ${length}: ${tests.join(' else ')} break;\n`;
-  }
-  byScan += '}\n';
+  const template = fl.map((f) => `this[${JSON.stringify(f.key)}] = undefined;\n`).join('');
+  const byScan =
+    'var s = assign(new Members(), json);\n' +
+    fl.map((f, i) => `var v${i} = s[${JSON.stringify(f.key)}];\n`).join('');
   let src = 'var r = this, v, q, t;\n';
   fl.forEach((f, i) => {
     const k = JSON.stringify(f.key);
@@ -492,7 +488,9 @@ function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | 
     const factory = new Function(
       'h',
       'recs',
-      'var Num = h.Num, UNPAIRED = h.UNPAIRED;\n' +
+      'var Num = h.Num, UNPAIRED = h.UNPAIRED, assign = Object.assign;\n' +
+        `function Members() {\n${template}}\n` +
+        'Members.prototype = Object.create(null);\n' +
         `function Decoded(json, c) {\n${byName}${src}\n}\n` +
         `function Scanned(json, c) {\n${byScan}${src}\n}\n` +
         'function decode(json, proto, c, scan) {\n' +
