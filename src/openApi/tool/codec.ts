@@ -150,7 +150,7 @@ interface Pairing {
   /** Per number key: the kinds found, and how many of them the decoder has taken. */
   queues: Record<string, { kinds: number[]; at: number }>;
 }
-/** `scan`: take the members in one pass over the object's keys rather than by name. */
+/** `scan`: take the members by copying them into an object of one shape rather than by name. */
 interface Decoder {
   (json: Record<string, unknown>, proto: object, c: Pairing | undefined, scan?: boolean): RecordInstance;
   /** The same for every item of a list, when the decoder has a loop of its own (no call per item). */
