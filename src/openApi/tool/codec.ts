@@ -422,7 +422,8 @@ function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | 
   const byName = fl.map((f, i) => `var v${i} = json[${JSON.stringify(f.key)}];\n`).join('');
   const template = fl.map((f) => `this[${JSON.stringify(f.key)}] = undefined;\n`).join('');
   const byScan =
-    'var s = assign(new Members(), json);\n' +
+    template.replace(/this\[/g, 's[') +
+    'assign(s, json);\n' +
     fl.map((f, i) => `var v${i} = s[${JSON.stringify(f.key)}];\n`).join('');
   let src = 'var r = this, v, q, t;\n';
   fl.forEach((f, i) => {
@@ -492,18 +493,19 @@ function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | 
         `function Members() {\n${template}}\n` +
         'Members.prototype = Object.create(null);\n' +
         `function Decoded(json, c) {\n${byName}${src}\n}\n` +
-        `function Scanned(json, c) {\n${byScan}${src}\n}\n` +
+        `function Scanned(json, c, s) {\n${byScan}${src}\n}\n` +
         'function decode(json, proto, c, scan) {\n' +
         '  if (Decoded.prototype !== proto) Decoded.prototype = Scanned.prototype = proto;\n' +
-        '  return scan ? new Scanned(json, c) : new Decoded(json, c);\n}\n' +
+        '  return scan ? new Scanned(json, c, new Members()) : new Decoded(json, c);\n}\n' +
         // Items of a parsed reply (c set) come from JSON.parse, so none is a JsonNumber.
         'decode.list = function (items, proto, c, scan) {\n' +
         '  if (Decoded.prototype !== proto) Decoded.prototype = Scanned.prototype = proto;\n' +
-        '  var n = items.length, out = new Array(n), i, item;\n' +
+        // One copy target for the whole list, cleared before each item.
+        '  var n = items.length, out = new Array(n), i, item, s = scan ? new Members() : undefined;\n' +
         '  for (i = 0; i < n; i++) {\n' +
         '    item = items[i];\n' +
         `    if (typeof item !== "object" || item === null || h.isArray(item) || (c === undefined && item instanceof h.Num)) h.notAnItem(${T}, i);\n` +
-        '    out[i] = scan ? new Scanned(item, c) : new Decoded(item, c);\n' +
+        '    out[i] = scan ? new Scanned(item, c, s) : new Decoded(item, c);\n' +
         '  }\n' +
         '  return out;\n};\n' +
         'return decode;',
