@@ -15,6 +15,7 @@ type Fields = [number, number, number, number, number, number, number];
 
 export class DateTimeValue {
   // A value read from text may stay unread until first use: `src` holds the (already checked) text.
+  // The constructor and read() set them in this order, so read and unread values share one shape.
   private src: string | undefined;
   private epoch: number; // NaN while unknown (local values compute it from `parts` on first use)
   private parts: Fields | undefined; // local fields as written, until the epoch is known
@@ -38,6 +39,7 @@ export class DateTimeValue {
     this.parts = v.parts;
     this.us = v.us;
     this.utc = v.utc;
+    this.fieldsCache = undefined;
   }
 
   /** True for a UTC value, false for a local one. */
@@ -70,9 +72,7 @@ export class DateTimeValue {
    * anything else is parsed at once. Undefined when the text is no date-time.
    */
   static tryParseDeferred(text: string): DateTimeValue | undefined {
-    if (!QUICK_SHAPE.test(text)) return DateTimeValue.tryParse(text);
-    if (!dayFitsMonth(text)) return undefined;
-    return new DateTimeValue(NaN, 0, false, undefined, text);
+    return QUICK_SHAPE.test(text) ? new Deferred(text) : DateTimeValue.tryParse(text);
   }
 
   /** From microseconds since the epoch. */
@@ -272,11 +272,25 @@ export class DateTimeValue {
   }
 }
 
+// An unread value: only its text, the other fields come with read(). Many are made per reply and
+// most are never read, so making one is a single store.
+const Deferred = function (this: { src: string }, text: string) {
+  this.src = text;
+} as unknown as new (text: string) => DateTimeValue;
+Deferred.prototype = DateTimeValue.prototype;
+
 // The shapes services write, every field in range: a four-digit-year date (yyyy-MM-dd or
 // yyyyMMdd), alone or then [T ]HH[[:]mm[[:]ss[[.,]f+]]] and optionally [ ]Z, [ ]z or [ ]±HH[[:]mm].
-// A zone needs a time before it, as in the full parser.
-const QUICK_SHAPE =
-  /^\d{4}-?(?:0[1-9]|1[0-2])-?(?:0[1-9]|[12]\d|3[01])(?:$|[T ](?:[01]\d|2[0-3])(?::?[0-5]\d(?::?[0-5]\d(?:[.,]\d+)?)?)?(?: ?[Zz]| ?[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?$)/;
+// A zone needs a time before it, as in the full parser. The day is checked against the month's
+// length (29 February in leap years only) by the pattern itself: one native test per date, no code.
+const MONTH_DAY =
+  '(?:(?:0[1-9]|1[0-2])-?(?:0[1-9]|1\\d|2[0-8])|(?:0[13-9]|1[0-2])-?(?:29|30)|(?:0[13578]|1[02])-?31)';
+// Divisible by 4, and centuries only when divisible by 400.
+const LEAP_YEAR = '(?:\\d\\d(?:0[48]|[2468][048]|[13579][26])|(?:[02468][048]|[13579][26])00)';
+const QUICK_SHAPE = new RegExp(
+  `^(?:\\d{4}-?${MONTH_DAY}|${LEAP_YEAR}-?02-?29)` +
+    '(?:$|[T ](?:[01]\\d|2[0-3])(?::?[0-5]\\d(?::?[0-5]\\d(?:[.,]\\d+)?)?)?(?: ?[Zz]| ?[+-](?:[01]\\d|2[0-3])(?::?[0-5]\\d)?)?$)',
+);
 
 /**
  * True only for texts of the usual shapes that the full parser accepts, so a deferred value can
@@ -284,16 +298,7 @@ const QUICK_SHAPE =
  * quicker than code reading character codes, most of all on engines without a JIT.
  */
 export function isQuickShape(t: string): boolean {
-  return QUICK_SHAPE.test(t) && dayFitsMonth(t);
-}
-
-/** Days 29…31 against the month's length (the digits are already checked). */
-function dayFitsMonth(t: string): boolean {
-  const mo = t.charCodeAt(4) === 45 ? 5 : 4;
-  const d = t.charCodeAt(mo + 2) === 45 ? mo + 3 : mo + 2;
-  const d1 = t.charCodeAt(d);
-  if (d1 < 50 || (d1 === 50 && t.charCodeAt(d + 1) !== 57)) return true;
-  return +t.slice(d, d + 2) <= daysInMonth(+t.slice(0, 4), +t.slice(mo, mo + 2));
+  return QUICK_SHAPE.test(t);
 }
 
 /** Validated value from fields; `offset` in minutes east of UTC, undefined for local time. */

@@ -150,13 +150,12 @@ interface Pairing {
   /** Per number key: the kinds found, and how many of them the decoder has taken. */
   queues: Record<string, { kinds: number[]; at: number }>;
 }
-/** `scan`: take the members in one pass over the object's keys rather than by name. */
-type Decoder = (
-  json: Record<string, unknown>,
-  proto: object,
-  c: Pairing | undefined,
-  scan?: boolean,
-) => RecordInstance;
+/** `scan`: take the members by copying them into an object of one shape rather than by name. */
+interface Decoder {
+  (json: Record<string, unknown>, proto: object, c: Pairing | undefined, scan?: boolean): RecordInstance;
+  /** The same for every item of a list, when the decoder has a loop of its own (no call per item). */
+  list?: (items: unknown[], proto: object, c: Pairing | undefined, scan: boolean) => RecordInstance[];
+}
 const decoders = new WeakMap<object, Decoder>();
 
 /** Thrown when the tokens do not pair with the parsed values: the caller reads the text again. */
@@ -167,14 +166,19 @@ function decodeRecord(cls: AnyRecordClass, json: unknown, c: Pairing | undefined
   return decoders.get(cls.fieldList)!(json, cls.prototype, c);
 }
 
+function notAnItem(typeName: string, i: number): never {
+  throw new TypeError(`${typeName}: list item ${i} is not a JSON object`);
+}
+
 function decodeList(cls: AnyRecordClass, json: unknown[], c: Pairing | undefined): RecordInstance[] {
   const decode = decoders.get(cls.fieldList)!;
   const proto = cls.prototype;
-  const out = new Array<RecordInstance>(json.length);
   const scan = !sameKeys(json);
+  if (decode.list !== undefined) return decode.list(json, proto, c, scan);
+  const out = new Array<RecordInstance>(json.length);
   for (let i = 0; i < json.length; i++) {
     const item = json[i];
-    if (!isObject(item)) throw new TypeError(`${cls.typeName}: list item ${i} is not a JSON object`);
+    if (!isObject(item)) notAnItem(cls.typeName, i);
     out[i] = decode(item, proto, c, scan);
   }
   return out;
@@ -327,6 +331,9 @@ function fileFromString(key: string, v: string): MultipartFile {
 
 const helpers = {
   fail,
+  notAnItem,
+  Num,
+  UNPAIRED,
   numberField,
   NOT_A_NUMBER,
   parseDate,
@@ -408,20 +415,17 @@ function loopDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder {
 function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | undefined {
   const T = JSON.stringify(typeName);
   // Two ways to take the members. By name: one load per declared key, quickest while the objects
-  // share a few shapes. By a pass over the object's own keys: replies that list members in varying
-  // order or leave some out give objects of many shapes, and a load per key then misses its cache
-  // every time. Keys are told apart by length first (a jump table), then by a few comparisons.
-  // Either way the values are then checked in declaration order.
+  // share a few shapes. By copying: replies that list members in varying order or leave some out
+  // give objects of many shapes, and a load per key then misses its cache every time; one native
+  // Object.assign into an object of one fixed shape (the declared keys, no prototype to reach)
+  // makes the loads plain again. Either way the values are then checked in declaration order.
   const byName = fl.map((f, i) => `var v${i} = json[${JSON.stringify(f.key)}];\n`).join('');
-  const byLength = new Map<number, number[]>();
-  fl.forEach((f, i) => byLength.set(f.key.length, [...(byLength.get(f.key.length) ?? []), i]));
-  let byScan = fl.map((_, i) => `var v${i};\n`).join('') + 'for (var k in json) switch (k.length) {\n';
-  for (const [length, fields] of byLength) {
-    const tests = fields.map((i) => `if (k === ${JSON.stringify(fl[i]?.key)}) v${i} = json[k];`);
-    byScan += `case ${length}: ${tests.join(' else ')} break;\n`;
-  }
-  byScan += '}\n';
-  let src = 'var r = this, v;\n';
+  const template = fl.map((f) => `this[${JSON.stringify(f.key)}] = undefined;\n`).join('');
+  const byScan =
+    template.replace(/this\[/g, 's[') +
+    'assign(s, json);\n' +
+    fl.map((f, i) => `var v${i} = s[${JSON.stringify(f.key)}];\n`).join('');
+  let src = 'var r = this, v, q, t;\n';
   fl.forEach((f, i) => {
     const k = JSON.stringify(f.key);
     const failSrc = (why: string) => `h.fail(${T}, ${k}, ${f.tag}, ${why})`;
@@ -442,10 +446,23 @@ function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | 
         src += `if (v !== true && v !== false) ${failSrc(why('expected true or false'))};\n`;
         break;
       case OPT_NUM:
-        src += `if ((v = h.numberField(v, c, ${k})) === h.NOT_A_NUMBER) ${failSrc('"expected a number"')};\n`;
-        break;
       case REQ_NUM:
-        src += `if (v == null) ${failSrc('"missing"')}; if ((v = h.numberField(v, c, ${k})) === h.NOT_A_NUMBER) ${failSrc('"expected a number"')};\n`;
+        // numberField, written out: one per price of every row.
+        if (f.tag === REQ_NUM) src += `if (v == null) ${failSrc('"missing"')};\n`;
+        src +=
+          'if (v !== undefined) {\n' +
+          '  if (c !== undefined && (v === null || typeof v === "number")) {\n' +
+          `    q = c.queues[${k}];\n` +
+          '    if (q === undefined || q.at >= q.kinds.length) throw UNPAIRED;\n' +
+          '    t = q.kinds[q.at++];\n' +
+          `    if (v === null) { if (t !== ${T_NULL}) throw UNPAIRED; v = undefined; }\n` +
+          `    else if (t === ${T_INTEGER}) v = new Num(v, v % 1 === 0);\n` +
+          `    else if (t === ${T_REAL}) v = new Num(v, false);\n` +
+          '    else throw UNPAIRED;\n' +
+          '  } else if (v === null) v = undefined;\n' +
+          '  else if (typeof v === "number") v = new Num(v, v % 1 === 0);\n' +
+          `  else if (!(v instanceof Num)) ${failSrc('"expected a number"')};\n` +
+          '}\n';
         break;
       case OPT_DATE:
         src += `if (v == null) v = undefined; else if (!${text}) ${failSrc('"expected a string"')}; else if ((v = h.parseDate(v)) === undefined) ${failSrc('"not an ISO 8601 date-time"')};\n`;
@@ -472,11 +489,26 @@ function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | 
     const factory = new Function(
       'h',
       'recs',
-      `function Decoded(json, c) {\n${byName}${src}\n}\n` +
-        `function Scanned(json, c) {\n${byScan}${src}\n}\n` +
-        'return function decode(json, proto, c, scan) {\n' +
+      'var Num = h.Num, UNPAIRED = h.UNPAIRED, assign = Object.assign;\n' +
+        `function Members() {\n${template}}\n` +
+        'Members.prototype = Object.create(null);\n' +
+        `function Decoded(json, c) {\n${byName}${src}\n}\n` +
+        `function Scanned(json, c, s) {\n${byScan}${src}\n}\n` +
+        'function decode(json, proto, c, scan) {\n' +
         '  if (Decoded.prototype !== proto) Decoded.prototype = Scanned.prototype = proto;\n' +
-        '  return scan ? new Scanned(json, c) : new Decoded(json, c);\n};',
+        '  return scan ? new Scanned(json, c, new Members()) : new Decoded(json, c);\n}\n' +
+        // Items of a parsed reply (c set) come from JSON.parse, so none is a JsonNumber.
+        'decode.list = function (items, proto, c, scan) {\n' +
+        '  if (Decoded.prototype !== proto) Decoded.prototype = Scanned.prototype = proto;\n' +
+        // One copy target for the whole list, cleared before each item.
+        '  var n = items.length, out = new Array(n), i, item, s = scan ? new Members() : undefined;\n' +
+        '  for (i = 0; i < n; i++) {\n' +
+        '    item = items[i];\n' +
+        `    if (typeof item !== "object" || item === null || h.isArray(item) || (c === undefined && item instanceof h.Num)) h.notAnItem(${T}, i);\n` +
+        '    out[i] = scan ? new Scanned(item, c, s) : new Decoded(item, c);\n' +
+        '  }\n' +
+        '  return out;\n};\n' +
+        'return decode;',
     );
     return factory(
       helpers,

@@ -257,8 +257,9 @@ describe('record parse path', () => {
   // Lists whose items list their members in varying order (or leave some out) are read by another
   // route than lists of one shape: both must give the same records and the same refusals.
   describe('lists of items in one or many member orders', () => {
-    const item = (i: number, extra: Record<string, string> = {}): [string, string][] =>
-      Object.entries({
+    // Members as entries, so that even a member named __proto__ is kept as written.
+    const item = (i: number, extra: Record<string, string> = {}): [string, string][] => {
+      const members: [string, string][] = Object.entries({
         certificateId: `"C${i}"`,
         createTime: i % 2 === 0 ? '"2024-03-05T07:08:09.5Z"' : 'null',
         disabled: 'false',
@@ -266,8 +267,14 @@ describe('record parse path', () => {
         qualityDay: String(i),
         reserve: 'true',
         valid: 'false',
-        ...extra,
       });
+      for (const [key, value] of Object.entries(extra)) {
+        const at = members.findIndex(([k]) => k === key);
+        if (at >= 0) members[at] = [key, value];
+        else members.push([key, value]);
+      }
+      return members;
+    };
     const reply = (items: [string, string][][], reorder: boolean) =>
       `{"code":0,"data":{"currPage":1,"list":[${items
         .map((members, i) => {
@@ -291,6 +298,8 @@ describe('record parse path', () => {
       ['a real in an integer field', { qualityDay: '3.0' }],
       ['a text for a flag', { valid: '"yes"' }],
       ['a missing flag', { reserve: 'null' }],
+      ['members named like built-in properties', { ['__proto__']: '{"reserve":null}', constructor: '1' }],
+      ['a stray __proto__ naming an absent date', { ['__proto__']: '{"notAfter":"bad"}' }],
     ])('%s', (_, extra) => {
       const items = Array.from({ length: 12 }, (_, i) => item(i, i === 9 ? extra : {}));
       const one = outcome(reply(items, false));

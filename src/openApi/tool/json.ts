@@ -437,7 +437,8 @@ export function memberPattern(keys: readonly string[], realOnly: readonly string
   const ws = '[ \\t\\n\\r]*';
   const parts: string[] = [];
   if (keys.length > 0) parts.push(`"(?:${keys.join('|')})"${ws}:${ws}(?:-?[0-9]+[.eE]?|n)?`);
-  if (realOnly.length > 0) parts.push(`"(?:${realOnly.join('|')})"${ws}:${ws}-?[0-9]+[.eE]`);
+  // One character past the "." or exponent mark, so such a match ends unlike any other (below).
+  if (realOnly.length > 0) parts.push(`"(?:${realOnly.join('|')})"${ws}:${ws}-?[0-9]+[.eE][0-9+-]`);
   return new RegExp(parts.length > 0 ? parts.join('|') : '(?!)', 'g');
 }
 
@@ -455,21 +456,33 @@ export function memberTokens(
   queues: Record<string, { kinds: number[] }>,
 ): boolean {
   const names = Object.keys(queues);
+  // With one key every match that is not a realOnly one names it: no need to read the name back.
+  const only = names.length === 1 ? names[0] : undefined;
   pattern.lastIndex = 0;
   while (pattern.test(text)) {
     // The match ends with its value token's first characters: "n", digits, digits and one of
-    // ".eE", or none (another value). No quote follows the name's closing quote in the match.
+    // ".eE", or none (another value); a realOnly match with a digit or sign after one of ".eE".
+    // No quote follows the name's closing quote in the match.
     const end = pattern.lastIndex;
     const last = text.charCodeAt(end - 1);
+    if ((last <= 57 && last >= 48) || last === 43 || last === 45) {
+      const mark = text.charCodeAt(end - 2);
+      if (mark === 46 || mark === 101 || mark === 69) return false;
+    }
     const close = text.lastIndexOf('"', end - 1);
     let open = -1;
     let name = '';
-    for (const candidate of names) {
-      const at = close - candidate.length - 1;
-      if (at >= 0 && text.charCodeAt(at) === 34 && text.startsWith(candidate, at + 1)) {
-        open = at;
-        name = candidate;
-        break;
+    if (only !== undefined) {
+      open = close - only.length - 1;
+      name = only;
+    } else {
+      for (const candidate of names) {
+        const at = close - candidate.length - 1;
+        if (at >= 0 && text.charCodeAt(at) === 34 && text.startsWith(candidate, at + 1)) {
+          open = at;
+          name = candidate;
+          break;
+        }
       }
     }
     const queue = queues[name];
