@@ -14,10 +14,20 @@ config.transformer.getTransformOptions = async () => ({
 });
 
 // Web-only stand-ins, by the file the resolver would have given: a style prefixer that current
-// browsers do not need, and the part of the `color` package React Navigation calls.
+// browsers do not need, the part of the `color` package React Navigation calls, and a sectioned
+// list and the navigators' header that nothing draws.
 const WEB_STAND_INS = [
   [path.join('react-native-web', 'dist', 'modules', 'prefixStyles', 'index.js'), 'noStylePrefixes.js'],
   [path.join('node_modules', 'color', 'index.js'), 'color.js'],
+  [
+    path.join('react-native-web', 'dist', 'vendor', 'react-native', 'SectionList', 'index.js'),
+    'noSectionList.js',
+  ],
+  [path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'), 'noHeader.js'],
+  [
+    path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'HeaderBackButton.js'),
+    'noHeader.js',
+  ],
 ].map(([file, standIn]) => [file, path.join(__dirname, 'src', 'platform', 'web', standIn)]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
