@@ -18,8 +18,9 @@ config.transformer.qiheUpstreamTransformerPath = config.transformerPath;
 config.transformerPath = path.join(__dirname, 'metro.transformer.js');
 
 // Stand-ins, by the file the resolver would have given and the platforms they serve: a style
-// prefixer that current browsers do not need, and the part of the `color` package React
-// Navigation calls (its converters for a dozen colour models are some 15 KB of bytecode).
+// prefixer that current browsers do not need, the part of the `color` package React Navigation
+// calls (its converters for a dozen colour models are some 15 KB of bytecode), and on the web a
+// sectioned list and the navigators' header that nothing draws.
 const STAND_INS = [
   [
     path.join('react-native-web', 'dist', 'modules', 'prefixStyles', 'index.js'),
@@ -27,6 +28,21 @@ const STAND_INS = [
     ['web'],
   ],
   [path.join('node_modules', 'color', 'index.js'), 'color.js', ['web', 'android']],
+  [
+    path.join('react-native-web', 'dist', 'vendor', 'react-native', 'SectionList', 'index.js'),
+    'noSectionList.js',
+    ['web'],
+  ],
+  [
+    path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'),
+    'noHeader.js',
+    ['web'],
+  ],
+  [
+    path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'HeaderBackButton.js'),
+    'noHeader.js',
+    ['web'],
+  ],
 ].map(([file, standIn, platforms]) => [
   file,
   path.join(__dirname, 'src', 'platform', 'web', standIn),

@@ -4,6 +4,7 @@ import {
   expectTabShell,
   newAccount,
   openApp,
+  seedStoredUser,
   signInAs,
   storedValue,
   test,
@@ -83,6 +84,45 @@ test('a broken console reply is a failure too, never a stuck overlay', async ({ 
 
   await page.getByText('重新加载').click();
   await expectTabShell(page);
+});
+
+test('a bootstrap reply the page cannot store stops the launch, and a retry goes on', async ({ page }) => {
+  const account = await newAccount();
+  await seedStoredUser(page, account);
+  // The page's storage refuses the first write of the bootstrap reply, as a full store does.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    let refused = false;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'base_initInfo' && !refused) {
+        refused = true;
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.includes('/api/v1/')) calls.push(path);
+  });
+  await openApp(page);
+  await expect(page.getByText('启动信息保存失败，请重试')).toBeVisible();
+  await expect(page.getByText('连接失败，请检查网络')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  expect(await storedValue(page, 'base_initInfo')).toBeNull();
+  expect(calls).toEqual(['/console/api/v1/getAppInfo']);
+
+  const listed = page.waitForResponse((r) => r.url().endsWith('/apppersonalcert/api/v1/certlist'));
+  await page.getByText('重新加载').click();
+  await expectTabShell(page);
+  await listed;
+  expect(calls).toEqual([
+    '/console/api/v1/getAppInfo',
+    '/console/api/v1/getAppInfo',
+    '/apppersonalcert/api/v1/certlist',
+  ]);
+  expect(await storedValue(page, 'base_initInfo')).not.toBeNull();
 });
 
 test.describe('on a barred device', () => {

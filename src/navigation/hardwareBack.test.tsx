@@ -22,19 +22,23 @@ jest.mock('@/module/mine/main/MineVC', () => {
   const { useAppNavigation } = jest.requireActual<typeof import('@/navigation/useAppNavigation')>(
     '@/navigation/useAppNavigation',
   );
-  return function MineVC() {
-    const navigation = useAppNavigation();
-    return (
-      <>
-        <Text>mine page</Text>
-        <Pressable onPress={() => Routetool.pushVC(navigation, <Text>pushed page</Text>)}>
-          <Text>open page</Text>
-        </Pressable>
-        <Pressable onPress={() => new FFPopupRoute(<Text>popup card</Text>).show(navigation)}>
-          <Text>open popup</Text>
-        </Pressable>
-      </>
-    );
+  // Loaded the way the tab shell loads it: as a module with a default export.
+  return {
+    __esModule: true,
+    default: function MineVC() {
+      const navigation = useAppNavigation();
+      return (
+        <>
+          <Text>mine page</Text>
+          <Pressable onPress={() => Routetool.pushVC(navigation, <Text>pushed page</Text>)}>
+            <Text>open page</Text>
+          </Pressable>
+          <Pressable onPress={() => new FFPopupRoute(<Text>popup card</Text>).show(navigation)}>
+            <Text>open popup</Text>
+          </Pressable>
+        </>
+      );
+    },
   };
 });
 

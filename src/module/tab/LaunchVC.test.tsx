@@ -300,3 +300,47 @@ describe('a console call started before the first frame', () => {
     expect(sent.map((r) => r.url)).toEqual([CONSOLE, CERTLIST, CONSOLE, CERTLIST]);
   });
 });
+
+describe('a bootstrap reply that cannot be stored stops the launch until a retry', () => {
+  const CONSOLE = `${BOOT_ADDRESS}/console/api/v1/getAppInfo`;
+  const CERTLIST = `${API}/apppersonalcert/api/v1/certlist`;
+  const storeFailure = () => {
+    const { setString } = jest.requireMock('@/platform/prefs') as { setString: jest.Mock };
+    setString.mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+  };
+
+  test.each<[string, Reply, boolean, 'tabs' | 'update alert']>([
+    ['a usable reply', ok(), false, 'tabs'],
+    ['a usable reply to the call sent before the first frame', ok(), true, 'tabs'],
+    ['a forced update', ok({ appVersion: appVersion(8, true) }), false, 'update alert'],
+  ])('%s', async (_name, reply, early, afterRetry) => {
+    mockSecrets.set('base_user', JSON.stringify({ token: 'tk', username: 'alice@qihe.example' }));
+    storeFailure();
+    const sent = scriptReplies(reply, reply, new TypeError('offline'));
+    if (early) startLaunchCall();
+    const { notifiers } = renderApp(<LaunchVC />);
+    await waitFor(() => expect(failureView()).toBeTruthy());
+    expect(ToastTool.shared.getContent()).toMatchObject({ kind: 'text', text: '启动信息保存失败，请重试' });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByText('发现新版本')).toBeNull();
+    expect(mockPrefs.has('base_initInfo')).toBe(false);
+    expect(getServiceBaseAddress()).toBe(BOOT_ADDRESS);
+    expect(PVUserManager.currentUser).toBeUndefined();
+    expect(notifiers.myProvider.user).toBeUndefined();
+    // The service hears nothing after the console call.
+    expect(sent.map((r) => r.url)).toEqual([CONSOLE]);
+
+    fireEvent.press(screen.getByText('重新加载'));
+    if (afterRetry === 'tabs') {
+      await waitFor(launchGone);
+      expect(sent.map((r) => r.url)).toEqual([CONSOLE, CONSOLE, CERTLIST]);
+      expect(notifiers.myProvider.user?.username).toBe('alice@qihe.example');
+    } else {
+      expect(await screen.findByText('发现新版本')).toBeTruthy();
+      expect(sent.map((r) => r.url)).toEqual([CONSOLE, CONSOLE]);
+      expect(notifiers.myProvider.user).toBeUndefined();
+    }
+    expect(mockPrefs.has('base_initInfo')).toBe(true);
+    expect(getServiceBaseAddress()).toBe(API);
+  });
+});

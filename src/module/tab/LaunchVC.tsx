@@ -24,6 +24,7 @@ import { consoleCall, type ConsoleReply, type DeviceFacts } from './launchCalls'
 import { decideLaunch } from './launchDecision';
 
 export const INIT_INFO_KEY = 'base_initInfo';
+const CACHE_FAILED = '启动信息保存失败，请重试';
 
 async function readDeviceFacts(): Promise<DeviceFacts> {
   const [device, pkg] = await Promise.all([
@@ -118,11 +119,16 @@ export default function LaunchVC() {
           exitApp();
           return;
       }
-      // Only the about and settings pages read the cache, much later: the start does not wait
-      // for the write, and goes on without it when it fails.
-      setString(INIT_INFO_KEY, jsonEncode(decision.info.toJson())).catch((e: unknown) =>
-        log('caching base_initInfo failed:', e),
-      );
+      // Stored before anything else moves on: the address switch, the user, the tabs. A launch
+      // that could not store it stops here, and a retry starts again with the console call.
+      try {
+        await setString(INIT_INFO_KEY, jsonEncode(decision.info.toJson()));
+      } catch (e) {
+        log('caching base_initInfo failed:', e);
+        ToastTool.shared.showText(CACHE_FAILED);
+        setFailed(true);
+        return;
+      }
       setServiceBaseAddress(decision.apiDomain);
       if (decision.kind === 'forceUpdate') {
         setFailed(false);

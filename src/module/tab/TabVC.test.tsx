@@ -25,12 +25,16 @@ jest.mock('@/module/certificate/personalCert/PersonalCert', () => {
 jest.mock('@/module/mine/main/MineVC', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function MineVC() {
-    useEffect(() => {
-      mockLife.mineMounts++;
-      return () => void mockLife.mineUnmounts++;
-    }, []);
-    return <Text>mine page</Text>;
+  // Loaded the way the tab shell loads it: as a module with a default export.
+  return {
+    __esModule: true,
+    default: function MineVC() {
+      useEffect(() => {
+        mockLife.mineMounts++;
+        return () => void mockLife.mineUnmounts++;
+      }, []);
+      return <Text>mine page</Text>;
+    },
   };
 });
 

@@ -21,7 +21,7 @@ import { FFIconFontText } from '@/base/baseView/FFIconFontText';
 import { Glyph } from '@/base/baseView/Glyph';
 import { PageErrorBoundary } from '@/base/baseView/PageErrorBoundary';
 import PersonalCert from '@/module/certificate/personalCert/PersonalCert';
-import MineVC from '@/module/mine/main/MineVC';
+import { lazyScreen } from '@/navigation/lazyScreen';
 import type { TabParamList } from '@/navigation/types';
 
 import { certPicture } from './tabPicture';
@@ -98,6 +98,12 @@ function pageWhileShown(Page: ComponentType, index: number) {
     ) : null;
   };
 }
+
+// The 我的 tab and all it opens are loaded when it is first chosen, not before the first row.
+const MineVC = lazyScreen(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('@/module/mine/main/MineVC') as typeof import('@/module/mine/main/MineVC')).default,
+);
 
 const pages = {
   PersonalCert: pageWhileShown(PersonalCert, 0),

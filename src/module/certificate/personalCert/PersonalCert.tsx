@@ -9,20 +9,37 @@ import { usePageAction } from '@/base/pageAction';
 import { log } from '@/base/Tool/log';
 import { Routetool } from '@/base/Tool/Routetool';
 import { useMyProvider } from '@/module/state/AppState';
+import { lazyScreen } from '@/navigation/lazyScreen';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import type { CertDto } from '@/openApi';
 import { checkStoragePermission, requestStoragePermission } from '@/platform/permissions';
 import { storageSettingsAlert } from '@/platform/permissionsPrompt';
 
-import PersonalCertBuy from './buyCert/view/PersonalCertBuy';
 import { fetchBuyOptions } from './certCalls';
 import { certTabRequest, takeFirstCertPage } from './certPage';
 import { useLoginGate } from './loginGate';
-import PersonalCertSearch from './search/PersonalCertSearch';
-import { PersonalCertUploadPopView } from './uploadCert/PersonalCertUpload';
 import { useCertList } from './useCertList';
 import { CertListView } from './view/CertListView';
-import { FFPersonalCertDetailPopView } from './view/FFPersonalCertDetailPopView';
+
+// What the tab opens is loaded when first opened: the start runs only the list's own code.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const PersonalCertBuy = lazyScreen(
+  () =>
+    (require('./buyCert/view/PersonalCertBuy') as typeof import('./buyCert/view/PersonalCertBuy')).default,
+);
+const PersonalCertSearch = lazyScreen(
+  () => (require('./search/PersonalCertSearch') as typeof import('./search/PersonalCertSearch')).default,
+);
+const FFPersonalCertDetailPopView = lazyScreen(
+  () =>
+    (require('./view/FFPersonalCertDetailPopView') as typeof import('./view/FFPersonalCertDetailPopView'))
+      .FFPersonalCertDetailPopView,
+);
+const PersonalCertUploadPopView = () =>
+  (
+    require('./uploadCert/PersonalCertUpload') as typeof import('./uploadCert/PersonalCertUpload')
+  ).PersonalCertUploadPopView();
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The "证书" tab: the signed-in user's certificates, page by page. */
 export default function PersonalCert() {
