@@ -1,6 +1,7 @@
-// The certificate list: 10,000 certificates appended 1,000 at a time, scrolled to the end after
-// each page. Records the rows mounted at any moment, the long tasks of each phase and the JS heap
-// growth between the empty tab and the full list (both after a forced GC).
+// The certificate list as a phone user fills it: 10,000 certificates in pages of 10, each page
+// pulled in by a tap on the list footer after scrolling to it (a fast fling, a frame at a time). Records the
+// rows mounted at any moment, the long tasks while a page is appended and while scrolling, and
+// the JS heap growth between the empty tab and the full list (both after a forced GC).
 import { writeFileSync } from 'node:fs';
 
 import type { Browser, CDPSession, Page } from '@playwright/test';
@@ -107,26 +108,49 @@ function settle(page: Page, ms: number): Promise<void> {
   );
 }
 
-/** Scrolls the list to its end a frame at a time, until the end stays put. */
-function scrollToEnd(page: Page, maxFrames: number): Promise<{ frames: number; atEnd: boolean }> {
+type FooterSpot = { x: number; y: number; text: string } | { error: string };
+
+/**
+ * In the page, after a tap: the append lasts until the footer stops saying it loads and two more
+ * frames are drawn; then the list is scrolled a frame at a time until the footer is wholly in
+ * view and has stayed put for two frames. The phases change in the page, back to back, so every
+ * task of the run falls in one; the next page's append opens before the footer's place is sent
+ * back, and the tap follows.
+ */
+function appendThenScroll(page: Page, scrollPhase: string, nextPhase: string | null): Promise<FooterSpot> {
   return page.evaluate(
-    async ({ list, step, limit }) => {
-      const el = document.querySelector(list) as HTMLElement;
+    async ({ list, footer, step, limit, scrollPhase, nextPhase }) => {
+      const s = window.__benchList!;
       const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+      const footerEl = () => document.querySelector(footer) as HTMLElement | null;
+      for (let i = 0; /正在加载/.test(footerEl()?.innerText ?? ''); i++) {
+        if (i > limit) return { error: 'the footer kept loading' };
+        await frame();
+      }
+      await frame();
+      await frame();
+      s.phase(scrollPhase);
+      const el = document.querySelector(list) as HTMLElement;
       let still = 0;
-      let frames = 0;
-      for (; frames < limit && still < 10; frames++) {
+      for (let frames = 0; frames < limit; frames++) {
         const max = el.scrollHeight - el.clientHeight;
-        if (el.scrollTop >= max - 1) still++;
-        else {
+        const f = footerEl()?.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        const atEnd = el.scrollTop >= max - 1;
+        if (atEnd && f && f.top >= box.top - 0.5 && f.bottom <= box.bottom + 0.5) {
+          if (++still >= 2) {
+            s.phase(nextPhase);
+            return { x: f.left + 40, y: f.top + f.height / 2, text: footerEl()?.innerText ?? '' };
+          }
+        } else {
           still = 0;
-          el.scrollTop = Math.min(max, el.scrollTop + step);
+          if (!atEnd) el.scrollTop = Math.min(max, el.scrollTop + step);
         }
         await frame();
       }
-      return { frames, atEnd: still >= 10 };
+      return { error: 'the footer did not come into view' };
     },
-    { list: LIST, step: SCROLL_STEP, limit: maxFrames },
+    { list: LIST, footer: FOOTER, step: SCROLL_STEP, limit: 3000, scrollPhase, nextPhase },
   );
 }
 
@@ -140,9 +164,63 @@ export interface TracedTask {
   inside?: string[];
 }
 
+/** The phase open at `ms` (phases are in time order; two thousand of them in a run). */
+function phaseAt(phases: PageState['phases'], ms: number): PageState['phases'][number] | undefined {
+  let lo = 0;
+  let hi = phases.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const p = phases[mid];
+    if (!p) break;
+    if (ms < p.startMs) hi = mid - 1;
+    else if (ms >= p.endMs) lo = mid + 1;
+    else return p;
+  }
+  return undefined;
+}
+
+/**
+ * The events a task breakdown needs (complete events, thread names, the phase marks). A run's
+ * trace is some 300 MB, near the longest string V8 makes, so the one-event-a-line form Chromium
+ * writes is read a line at a time.
+ */
+function traceEvents(trace: Buffer): TraceEvent[] {
+  const keep = (e: TraceEvent) => e.ph === 'X' || e.ph === 'M' || e.name.startsWith('bench:');
+  if (trace.length < 64 * 1024 * 1024) {
+    const all = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    return all.filter(keep);
+  }
+  const events: TraceEvent[] = [];
+  let unread = 0;
+  let start = 0;
+  while (start < trace.length) {
+    let end = trace.indexOf(10, start);
+    if (end < 0) end = trace.length;
+    let line = trace.toString('utf8', start, end).trim();
+    start = end + 1;
+    if (line.endsWith(',')) line = line.slice(0, -1);
+    if (!line.startsWith('{"') || line.startsWith('{"traceEvents"')) continue;
+    // The last event closes the list, and the trace's metadata may follow on its line.
+    const close = line.indexOf('}],"metadata":');
+    if (close >= 0) line = line.slice(0, close + 1);
+    else if (line.endsWith('}]}')) line = line.slice(0, -2);
+    let e: TraceEvent;
+    try {
+      e = JSON.parse(line) as TraceEvent;
+    } catch {
+      // The trace's own metadata is on a line of its own; anything more means another format.
+      if (++unread > 1) throw new Error('the trace is not one event a line');
+      continue;
+    }
+    if (keep(e)) events.push(e);
+  }
+  if (events.length === 0) throw new Error('the trace is not one event a line');
+  return events;
+}
+
 /** Main-thread tasks of the page's renderer from a Chromium trace, each placed in its phase. */
 function tracedTasks(trace: Buffer, phases: PageState['phases']): TracedTask[] {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const events = traceEvents(trace);
   const mark = events.find((e) => e.name === 'bench:0');
   const first = phases[0];
   if (!mark || !first) throw new Error('the trace holds no phase mark');
@@ -158,7 +236,7 @@ function tracedTasks(trace: Buffer, phases: PageState['phases']): TracedTask[] {
     if (e.ph !== 'X' || e.name !== 'RunTask' || e.dur === undefined) continue;
     if (!mainThreads.has(`${e.pid}:${e.tid}`)) continue;
     const startMs = (e.ts - clockOffsetUs) / 1000;
-    const p = phases.find((x) => startMs >= x.startMs && startMs < x.endMs);
+    const p = phaseAt(phases, startMs);
     if (!p) continue;
     const task: TracedTask = {
       phase: p.name,
@@ -168,19 +246,27 @@ function tracedTasks(trace: Buffer, phases: PageState['phases']): TracedTask[] {
     tasks.push(task);
     if (task.durationMs >= 50) long.push({ task, event: e });
   }
+  // Inner events of the long tasks: the main threads' complete events in time order, each long
+  // task's found by bisection (a slow run has thousands of long tasks in millions of events).
+  const inner = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && mainThreads.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts);
   for (const { task, event } of long) {
     const end = event.ts + event.dur!;
-    task.inside = events
-      .filter(
-        (e) =>
-          e !== event &&
-          e.ph === 'X' &&
-          e.dur !== undefined &&
-          e.pid === event.pid &&
-          e.tid === event.tid &&
-          e.ts >= event.ts &&
-          e.ts < end,
-      )
+    let lo = 0;
+    let hi = inner.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((inner[mid]?.ts ?? Infinity) < event.ts) lo = mid + 1;
+      else hi = mid;
+    }
+    const within: TraceEvent[] = [];
+    for (let i = lo; i < inner.length; i++) {
+      const e = inner[i];
+      if (e === undefined || e.ts >= end) break;
+      if (e !== event && e.pid === event.pid && e.tid === event.tid) within.push(e);
+    }
+    task.inside = within
       .sort((a, b) => b.dur! - a.dur!)
       .slice(0, 8)
       .map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)} ms`);
@@ -207,7 +293,8 @@ export async function listBench(
   options: { trace?: boolean; traceFile?: string; cpuSlowdown?: number } = {},
 ): Promise<ListResult> {
   const t0 = Date.now();
-  const context = await signedInContext(browser, account);
+  // A phone's screen: taps are touches, and no pointer is left hovering over the rows.
+  const context = await signedInContext(browser, account, { hasTouch: true });
   try {
     await context.addInitScript(instrument, CERT_CELL);
     const page = await context.newPage();
@@ -246,25 +333,21 @@ export async function listBench(
     }
 
     const footerText = () => page.locator(FOOTER).innerText();
+    let spot = { x: 0, y: 0 };
+    await phase(page, 'append 1');
     for (let p = 1; p <= expected.pages; p++) {
-      await phase(page, `append ${p}`);
       const reply = page.waitForResponse((r) => r.url().endsWith(CERTLIST_PATH), { timeout: 30_000 });
       if (p === 1) release();
-      else await page.locator(FOOTER).click();
+      else await page.touchscreen.tap(spot.x, spot.y);
       await reply;
-      await page.waitForFunction(
-        (footer) => !/正在加载/.test((document.querySelector(footer) as HTMLElement | null)?.innerText ?? ''),
-        FOOTER,
-        { timeout: 30_000, polling: 'raf' },
-      );
-      await settle(page, 400);
-      await phase(page, `scroll ${p}`);
-      const scrolled = await scrollToEnd(page, 2000);
-      if (!scrolled.atEnd) throw new Error(`page ${p}: the list did not reach its end`);
-      await settle(page, 400);
-      await phase(page, null);
+      if (p === 1) await page.unroute(`**${CERTLIST_PATH}`);
+      const last = p === expected.pages;
+      const next = await appendThenScroll(page, `scroll ${p}`, last ? null : `append ${p + 1}`);
+      if ('error' in next) throw new Error(`page ${p}: ${next.error}`);
+      if (!last && !/上拉加载|加载完成/.test(next.text))
+        throw new Error(`page ${p}: the footer reads "${next.text}"`);
+      spot = next;
     }
-    await page.unroute(`**${CERTLIST_PATH}`);
     if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     let traced: TracedTask[] = [];
@@ -287,7 +370,7 @@ export async function listBench(
     });
     const longTasks: LongTask[] = state.longTasks.map((t) => ({
       ...t,
-      phase: state.phases.find((x) => t.startMs >= x.startMs && t.startMs < x.endMs)?.name ?? 'between',
+      phase: phaseAt(state.phases, t.startMs)?.name ?? 'between',
     }));
     const longest = (kind: string) =>
       Math.max(0, ...longTasks.filter((t) => t.phase.startsWith(kind)).map((t) => t.durationMs));

@@ -70,8 +70,8 @@ const BUDGET = {
   taskMs: 50,
   heapGrowthBytes: 30 * 1024 * 1024,
 };
-const LIST_PAGES = 10;
-const LIST_PAGE_SIZE = 1000;
+const LIST_PAGES = 1000;
+const LIST_PAGE_SIZE = 10;
 const LIST_CPU_SLOWDOWN = 4;
 
 const rows: Row[] = [];
