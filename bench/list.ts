@@ -13,6 +13,10 @@ const LIST = '[data-testid="cert-list"]';
 const FOOTER = '[data-testid="refresh-footer"]';
 /** Pixels per animation frame while scrolling: a fast fling, about 18,000 px/s at 60 Hz. */
 const SCROLL_STEP = 300;
+/** Times in a run the list is flung up over earlier rows and down to the footer again. */
+const SCROLL_WINDOWS = 10;
+/** Frames up before coming back down: 12,000 px, some 130 rows. */
+const SCROLL_BACK_FRAMES = 40;
 
 export interface LongTask {
   phase: string;
@@ -28,17 +32,22 @@ export interface ListResult {
   /** Longest task while a page was being appended (0 when none reached 50 ms). */
   longestAppendTaskMs: number;
   longestScrollTaskMs: number;
+  /** Longest task while the footer was jumped to (the pages between the scrolled ones). */
+  longestJumpTaskMs: number;
   longTasks: LongTask[];
   /** The longest main-thread task of each kind in the browser's own trace. */
   tracedAppend: TracedTask | undefined;
   tracedScroll: TracedTask | undefined;
+  tracedJump: TracedTask | undefined;
   /** Traced tasks of 50 ms or more. */
   tracedLong: TracedTask[];
   /** The most CPU time any one traced task of the kind took. */
-  tracedMaxCpuMs: { append: number | undefined; scroll: number | undefined };
+  tracedMaxCpuMs: { append: number | undefined; scroll: number | undefined; jump: number | undefined };
   heapBeforeBytes: number;
   heapAfterBytes: number;
   heapGrowthBytes: number;
+  /** Taps on the footer that started no load and were made again. */
+  retaps: number;
   durationMs: number;
 }
 
@@ -110,16 +119,25 @@ function settle(page: Page, ms: number): Promise<void> {
 
 type FooterSpot = { x: number; y: number; text: string } | { error: string };
 
+/** How the footer is reached after a page: a fling a frame at a time, or one jump to the end. */
+type Reach = { kind: 'scroll'; backFrames: number } | { kind: 'jump' };
+
 /**
- * In the page, after a tap: the append lasts until the footer stops saying it loads and two more
- * frames are drawn; then the list is scrolled a frame at a time until the footer is wholly in
- * view and has stayed put for two frames. The phases change in the page, back to back, so every
- * task of the run falls in one; the next page's append opens before the footer's place is sent
- * back, and the tap follows.
+ * In the page, after a tap: the append lasts until the footer stops saying it loads and one more
+ * frame is drawn. Then the footer is reached: scrolled to a frame at a time (after `backFrames`
+ * frames up the list, to scroll through rows loaded before), or jumped to. The footer counts as
+ * reached once wholly in view for two frames. The phases change in the page, back to back, so
+ * every task of the run falls in one; the next page's append opens before the footer's place is
+ * sent back, and the tap follows.
  */
-function appendThenScroll(page: Page, scrollPhase: string, nextPhase: string | null): Promise<FooterSpot> {
+function appendThenReach(
+  page: Page,
+  reach: Reach,
+  reachPhase: string,
+  nextPhase: string | null,
+): Promise<FooterSpot> {
   return page.evaluate(
-    async ({ list, footer, step, limit, scrollPhase, nextPhase }) => {
+    async ({ list, footer, step, limit, reach, reachPhase, nextPhase }) => {
       const s = window.__benchList!;
       const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
       const footerEl = () => document.querySelector(footer) as HTMLElement | null;
@@ -128,9 +146,15 @@ function appendThenScroll(page: Page, scrollPhase: string, nextPhase: string | n
         await frame();
       }
       await frame();
-      await frame();
-      s.phase(scrollPhase);
+      s.phase(reachPhase);
       const el = document.querySelector(list) as HTMLElement;
+      const by = reach.kind === 'jump' ? Infinity : step;
+      if (reach.kind === 'scroll') {
+        for (let i = 0; i < reach.backFrames; i++) {
+          el.scrollTop = Math.max(0, el.scrollTop - step);
+          await frame();
+        }
+      }
       let still = 0;
       for (let frames = 0; frames < limit; frames++) {
         const max = el.scrollHeight - el.clientHeight;
@@ -144,14 +168,38 @@ function appendThenScroll(page: Page, scrollPhase: string, nextPhase: string | n
           }
         } else {
           still = 0;
-          if (!atEnd) el.scrollTop = Math.min(max, el.scrollTop + step);
+          if (!atEnd) el.scrollTop = Math.min(max, el.scrollTop + by);
         }
         await frame();
       }
       return { error: 'the footer did not come into view' };
     },
-    { list: LIST, footer: FOOTER, step: SCROLL_STEP, limit: 3000, scrollPhase, nextPhase },
+    { list: LIST, footer: FOOTER, step: SCROLL_STEP, limit: 3000, reach, reachPhase, nextPhase },
   );
+}
+
+/**
+ * Taps the footer. A tap that lands while the list still settles after a scroll may start nothing
+ * (the list takes the touch to stop its scroll); the request is looked for, and the footer is
+ * then clicked, at most twice, as the e2e tests do.
+ */
+async function tapFooter(page: Page, at: { x: number; y: number }, onRetap: () => void): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const sent = page
+      .waitForRequest((r) => r.url().endsWith(CERTLIST_PATH), { timeout: 5_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (attempt === 0) await page.touchscreen.tap(at.x, at.y);
+    else await page.locator(FOOTER).dispatchEvent('click');
+    if (await sent) return;
+    if (attempt === 2) {
+      const text = await page.locator(FOOTER).innerText();
+      throw new Error(`a tap and two clicks on the footer ("${text}") started no load`);
+    }
+    onRetap();
+  }
 }
 
 export interface TracedTask {
@@ -334,15 +382,26 @@ export async function listBench(
 
     const footerText = () => page.locator(FOOTER).innerText();
     let spot = { x: 0, y: 0 };
+    let retaps = 0;
     await phase(page, 'append 1');
     for (let p = 1; p <= expected.pages; p++) {
       const reply = page.waitForResponse((r) => r.url().endsWith(CERTLIST_PATH), { timeout: 30_000 });
+      // Awaited below; a failed tap must not leave it to reject unheard when the page closes.
+      reply.catch(() => {});
       if (p === 1) release();
-      else await page.touchscreen.tap(spot.x, spot.y);
+      else await tapFooter(page, spot, () => retaps++);
       await reply;
       if (p === 1) await page.unroute(`**${CERTLIST_PATH}`);
       const last = p === expected.pages;
-      const next = await appendThenScroll(page, `scroll ${p}`, last ? null : `append ${p + 1}`);
+      // Every tenth of the run, and on the last page, the list is flung back over rows loaded
+      // before and down again; on the other pages the footer is jumped to.
+      const sampled = p % Math.max(1, Math.round(expected.pages / SCROLL_WINDOWS)) === 0 || last;
+      const next = await appendThenReach(
+        page,
+        sampled ? { kind: 'scroll', backFrames: SCROLL_BACK_FRAMES } : { kind: 'jump' },
+        `${sampled ? 'scroll' : 'jump'} ${p}`,
+        last ? null : `append ${p + 1}`,
+      );
       if ('error' in next) throw new Error(`page ${p}: ${next.error}`);
       if (!last && !/上拉加载|加载完成/.test(next.text))
         throw new Error(`page ${p}: the footer reads "${next.text}"`);
@@ -395,14 +454,17 @@ export async function listBench(
       maxMountedRows: state.maxRows,
       longestAppendTaskMs: longest('append'),
       longestScrollTaskMs: longest('scroll'),
+      longestJumpTaskMs: longest('jump'),
       longTasks,
       tracedAppend: tracedLongest('append'),
       tracedScroll: tracedLongest('scroll'),
+      tracedJump: tracedLongest('jump'),
       tracedLong: traced.filter((t) => t.durationMs >= 50),
-      tracedMaxCpuMs: { append: maxCpu('append'), scroll: maxCpu('scroll') },
+      tracedMaxCpuMs: { append: maxCpu('append'), scroll: maxCpu('scroll'), jump: maxCpu('jump') },
       heapBeforeBytes,
       heapAfterBytes,
       heapGrowthBytes: heapAfterBytes - heapBeforeBytes,
+      retaps,
       durationMs: Date.now() - t0,
     };
   } finally {

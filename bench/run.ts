@@ -199,10 +199,11 @@ function listRows(l: ListResult): void {
   );
   for (const [kind, label] of [
     ['append', 'appending a page'],
-    ['scroll', 'scrolling to the end'],
+    ['scroll', 'scrolling (flung up and down, 10 times)'],
+    ['jump', 'jumping to the footer (other pages)'],
   ] as const) {
     const observed = l.longTasks.filter((t) => t.phase.startsWith(kind));
-    const traced = kind === 'append' ? l.tracedAppend : l.tracedScroll;
+    const traced = { append: l.tracedAppend, scroll: l.tracedScroll, jump: l.tracedJump }[kind];
     const maxCpu = l.tracedMaxCpuMs[kind];
     const longest = Math.max(0, ...observed.map((t) => t.durationMs));
     const tracedText = traced
@@ -239,6 +240,7 @@ function listRows(l: ListResult): void {
           .join('; '),
     );
   }
+  if (l.retaps > 0) notes.push(`list: ${l.retaps} tap(s) on the footer started no load and were made again`);
   row(
     'List: JS heap growth (empty tab → 10,000 rows, after GC)',
     `${mb(l.heapGrowthBytes)} (${mb(l.heapBeforeBytes)} → ${mb(l.heapAfterBytes)})`,
