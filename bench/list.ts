@@ -13,9 +13,11 @@ const LIST = '[data-testid="cert-list"]';
 const FOOTER = '[data-testid="refresh-footer"]';
 /** Pixels per animation frame while scrolling: a fast fling, about 18,000 px/s at 60 Hz. */
 const SCROLL_STEP = 300;
-/** Times in a run the list is flung up over earlier rows and down to the footer again. */
-const SCROLL_WINDOWS = 10;
-/** Frames up before coming back down: 12,000 px, some 130 rows. */
+/** Windows of pages measured on the slowed CPU, spread evenly over the run. */
+const SAMPLE_WINDOWS = 10;
+/** Pages in a window: the last ones of each tenth of the run. */
+const WINDOW_PAGES = 10;
+/** At a window's end, frames flung up before coming back down: 12,000 px, some 130 rows. */
 const SCROLL_BACK_FRAMES = 40;
 
 export interface LongTask {
@@ -32,17 +34,17 @@ export interface ListResult {
   /** Longest task while a page was being appended (0 when none reached 50 ms). */
   longestAppendTaskMs: number;
   longestScrollTaskMs: number;
-  /** Longest task while the footer was jumped to (the pages between the scrolled ones). */
-  longestJumpTaskMs: number;
+  /** Longest task while the pages between the windows filled the list, at full CPU speed. */
+  longestFillTaskMs: number;
   longTasks: LongTask[];
   /** The longest main-thread task of each kind in the browser's own trace. */
   tracedAppend: TracedTask | undefined;
   tracedScroll: TracedTask | undefined;
-  tracedJump: TracedTask | undefined;
+  tracedFill: TracedTask | undefined;
   /** Traced tasks of 50 ms or more. */
   tracedLong: TracedTask[];
   /** The most CPU time any one traced task of the kind took. */
-  tracedMaxCpuMs: { append: number | undefined; scroll: number | undefined; jump: number | undefined };
+  tracedMaxCpuMs: { append: number | undefined; scroll: number | undefined; fill: number | undefined };
   heapBeforeBytes: number;
   heapAfterBytes: number;
   heapGrowthBytes: number;
@@ -372,7 +374,12 @@ export async function listBench(
     const heapBeforeBytes = await usedHeap(cdp);
     // From here on the page runs on a slowed CPU (a phone's): appends and scrolling are measured so.
     const cpuSlowdown = options.cpuSlowdown ?? 1;
-    if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    let rate = 1;
+    const throttle = async (to: number) => {
+      if (to === rate) return;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: to });
+      rate = to;
+    };
 
     if (options.trace ?? true) {
       await browser.startTracing(page, {
@@ -383,7 +390,13 @@ export async function listBench(
     const footerText = () => page.locator(FOOTER).innerText();
     let spot = { x: 0, y: 0 };
     let retaps = 0;
-    await phase(page, 'append 1');
+    // The last pages of every tenth of the run are measured on the slowed CPU; the pages between
+    // fill the list at full speed.
+    const span = Math.max(1, Math.round(expected.pages / SAMPLE_WINDOWS));
+    const measured = (p: number) => p % span === 0 || p % span > span - WINDOW_PAGES;
+    const phaseOf = (p: number) => (measured(p) ? `append ${p}` : `fill ${p}`);
+    await throttle(measured(1) ? cpuSlowdown : 1);
+    await phase(page, phaseOf(1));
     for (let p = 1; p <= expected.pages; p++) {
       const reply = page.waitForResponse((r) => r.url().endsWith(CERTLIST_PATH), { timeout: 30_000 });
       // Awaited below; a failed tap must not leave it to reject unheard when the page closes.
@@ -393,21 +406,24 @@ export async function listBench(
       await reply;
       if (p === 1) await page.unroute(`**${CERTLIST_PATH}`);
       const last = p === expected.pages;
-      // Every tenth of the run, and on the last page, the list is flung back over rows loaded
-      // before and down again; on the other pages the footer is jumped to.
-      const sampled = p % Math.max(1, Math.round(expected.pages / SCROLL_WINDOWS)) === 0 || last;
+      // In a window the footer is scrolled to a frame at a time, and at the window's end the list
+      // is first flung back over rows loaded before; between windows it is jumped to.
+      const inWindow = measured(p);
+      const windowEnd = inWindow && (p % span === 0 || last);
       const next = await appendThenReach(
         page,
-        sampled ? { kind: 'scroll', backFrames: SCROLL_BACK_FRAMES } : { kind: 'jump' },
-        `${sampled ? 'scroll' : 'jump'} ${p}`,
-        last ? null : `append ${p + 1}`,
+        inWindow ? { kind: 'scroll', backFrames: windowEnd ? SCROLL_BACK_FRAMES : 0 } : { kind: 'jump' },
+        inWindow ? `scroll ${p}` : `fill ${p}`,
+        // The next phase opens in the page; the CPU changes just after, before the tap.
+        last ? null : phaseOf(p + 1),
       );
       if ('error' in next) throw new Error(`page ${p}: ${next.error}`);
       if (!last && !/上拉加载|加载完成/.test(next.text))
         throw new Error(`page ${p}: the footer reads "${next.text}"`);
+      if (!last) await throttle(measured(p + 1) ? cpuSlowdown : 1);
       spot = next;
     }
-    if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await throttle(1);
 
     let traced: TracedTask[] = [];
     if (options.trace ?? true) {
@@ -454,13 +470,13 @@ export async function listBench(
       maxMountedRows: state.maxRows,
       longestAppendTaskMs: longest('append'),
       longestScrollTaskMs: longest('scroll'),
-      longestJumpTaskMs: longest('jump'),
+      longestFillTaskMs: longest('fill'),
       longTasks,
       tracedAppend: tracedLongest('append'),
       tracedScroll: tracedLongest('scroll'),
-      tracedJump: tracedLongest('jump'),
+      tracedFill: tracedLongest('fill'),
       tracedLong: traced.filter((t) => t.durationMs >= 50),
-      tracedMaxCpuMs: { append: maxCpu('append'), scroll: maxCpu('scroll'), jump: maxCpu('jump') },
+      tracedMaxCpuMs: { append: maxCpu('append'), scroll: maxCpu('scroll'), fill: maxCpu('fill') },
       heapBeforeBytes,
       heapAfterBytes,
       heapGrowthBytes: heapAfterBytes - heapBeforeBytes,

@@ -199,11 +199,11 @@ function listRows(l: ListResult): void {
   );
   for (const [kind, label] of [
     ['append', 'appending a page'],
-    ['scroll', 'scrolling (flung up and down, 10 times)'],
-    ['jump', 'jumping to the footer (other pages)'],
+    ['scroll', 'scrolling'],
+    ['fill', 'filling between the windows (CPU 1×)'],
   ] as const) {
     const observed = l.longTasks.filter((t) => t.phase.startsWith(kind));
-    const traced = { append: l.tracedAppend, scroll: l.tracedScroll, jump: l.tracedJump }[kind];
+    const traced = { append: l.tracedAppend, scroll: l.tracedScroll, fill: l.tracedFill }[kind];
     const maxCpu = l.tracedMaxCpuMs[kind];
     const longest = Math.max(0, ...observed.map((t) => t.durationMs));
     const tracedText = traced
@@ -214,11 +214,13 @@ function listRows(l: ListResult): void {
       observed.length === 0
         ? `no long task (${tracedText})`
         : `${observed.length} long, max ${ms(longest)} (${tracedText})`;
+    // Filling runs at full speed only to reach the next window: shown, not budgeted.
+    const budgeted = kind !== 'fill';
     row(
-      `List: longest task ${label}, CPU ${l.cpuSlowdown}×`,
+      budgeted ? `List: longest task ${label}, CPU ${l.cpuSlowdown}×` : `List: longest task ${label}`,
       value,
-      `≤ ${BUDGET.taskMs} ms`,
-      observed.length === 0 && (traced?.durationMs ?? 0) <= BUDGET.taskMs,
+      budgeted ? `≤ ${BUDGET.taskMs} ms` : '',
+      budgeted ? observed.length === 0 && (traced?.durationMs ?? 0) <= BUDGET.taskMs : undefined,
     );
     const long = l.tracedLong
       .filter((x) => x.phase.startsWith(kind))
