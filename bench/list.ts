@@ -188,7 +188,7 @@ function appendThenReach(
 async function tapFooter(page: Page, at: { x: number; y: number }, onRetap: () => void): Promise<void> {
   for (let attempt = 0; ; attempt++) {
     const sent = page
-      .waitForRequest((r) => r.url().endsWith(CERTLIST_PATH), { timeout: 5_000 })
+      .waitForRequest((r) => r.url().endsWith(CERTLIST_PATH), { timeout: 2_000 })
       .then(
         () => true,
         () => false,
