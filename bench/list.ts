@@ -1,6 +1,7 @@
-// The certificate list: 10,000 certificates appended 1,000 at a time, scrolled to the end after
-// each page. Records the rows mounted at any moment, the long tasks of each phase and the JS heap
-// growth between the empty tab and the full list (both after a forced GC).
+// The certificate list as a phone user fills it: 10,000 certificates in pages of 10, each page
+// pulled in by a tap on the list footer after scrolling to it (a fast fling, a frame at a time). Records the
+// rows mounted at any moment, the long tasks while a page is appended and while scrolling, and
+// the JS heap growth between the empty tab and the full list (both after a forced GC).
 import { writeFileSync } from 'node:fs';
 
 import type { Browser, CDPSession, Page } from '@playwright/test';
@@ -12,6 +13,12 @@ const LIST = '[data-testid="cert-list"]';
 const FOOTER = '[data-testid="refresh-footer"]';
 /** Pixels per animation frame while scrolling: a fast fling, about 18,000 px/s at 60 Hz. */
 const SCROLL_STEP = 300;
+/** Windows of pages measured on the slowed CPU, spread evenly over the run. */
+const SAMPLE_WINDOWS = 10;
+/** Pages in a window: the last ones of each tenth of the run. */
+const WINDOW_PAGES = 10;
+/** At a window's end, frames flung up before coming back down: 12,000 px, some 130 rows. */
+const SCROLL_BACK_FRAMES = 40;
 
 export interface LongTask {
   phase: string;
@@ -27,17 +34,22 @@ export interface ListResult {
   /** Longest task while a page was being appended (0 when none reached 50 ms). */
   longestAppendTaskMs: number;
   longestScrollTaskMs: number;
+  /** Longest task while the pages between the windows filled the list, at full CPU speed. */
+  longestFillTaskMs: number;
   longTasks: LongTask[];
   /** The longest main-thread task of each kind in the browser's own trace. */
   tracedAppend: TracedTask | undefined;
   tracedScroll: TracedTask | undefined;
+  tracedFill: TracedTask | undefined;
   /** Traced tasks of 50 ms or more. */
   tracedLong: TracedTask[];
   /** The most CPU time any one traced task of the kind took. */
-  tracedMaxCpuMs: { append: number | undefined; scroll: number | undefined };
+  tracedMaxCpuMs: { append: number | undefined; scroll: number | undefined; fill: number | undefined };
   heapBeforeBytes: number;
   heapAfterBytes: number;
   heapGrowthBytes: number;
+  /** Taps on the footer that started no load and were made again. */
+  retaps: number;
   durationMs: number;
 }
 
@@ -107,27 +119,89 @@ function settle(page: Page, ms: number): Promise<void> {
   );
 }
 
-/** Scrolls the list to its end a frame at a time, until the end stays put. */
-function scrollToEnd(page: Page, maxFrames: number): Promise<{ frames: number; atEnd: boolean }> {
+type FooterSpot = { x: number; y: number; text: string } | { error: string };
+
+/** How the footer is reached after a page: a fling a frame at a time, or one jump to the end. */
+type Reach = { kind: 'scroll'; backFrames: number } | { kind: 'jump' };
+
+/**
+ * In the page, after a tap: the append lasts until the footer stops saying it loads and one more
+ * frame is drawn. Then the footer is reached: scrolled to a frame at a time (after `backFrames`
+ * frames up the list, to scroll through rows loaded before), or jumped to. The footer counts as
+ * reached once wholly in view for two frames. The phases change in the page, back to back, so
+ * every task of the run falls in one; the next page's append opens before the footer's place is
+ * sent back, and the tap follows.
+ */
+function appendThenReach(
+  page: Page,
+  reach: Reach,
+  reachPhase: string,
+  nextPhase: string | null,
+): Promise<FooterSpot> {
   return page.evaluate(
-    async ({ list, step, limit }) => {
-      const el = document.querySelector(list) as HTMLElement;
+    async ({ list, footer, step, limit, reach, reachPhase, nextPhase }) => {
+      const s = window.__benchList!;
       const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+      const footerEl = () => document.querySelector(footer) as HTMLElement | null;
+      for (let i = 0; /正在加载/.test(footerEl()?.innerText ?? ''); i++) {
+        if (i > limit) return { error: 'the footer kept loading' };
+        await frame();
+      }
+      await frame();
+      s.phase(reachPhase);
+      const el = document.querySelector(list) as HTMLElement;
+      const by = reach.kind === 'jump' ? Infinity : step;
+      if (reach.kind === 'scroll') {
+        for (let i = 0; i < reach.backFrames; i++) {
+          el.scrollTop = Math.max(0, el.scrollTop - step);
+          await frame();
+        }
+      }
       let still = 0;
-      let frames = 0;
-      for (; frames < limit && still < 10; frames++) {
+      for (let frames = 0; frames < limit; frames++) {
         const max = el.scrollHeight - el.clientHeight;
-        if (el.scrollTop >= max - 1) still++;
-        else {
+        const f = footerEl()?.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        const atEnd = el.scrollTop >= max - 1;
+        if (atEnd && f && f.top >= box.top - 0.5 && f.bottom <= box.bottom + 0.5) {
+          if (++still >= 2) {
+            s.phase(nextPhase);
+            return { x: f.left + 40, y: f.top + f.height / 2, text: footerEl()?.innerText ?? '' };
+          }
+        } else {
           still = 0;
-          el.scrollTop = Math.min(max, el.scrollTop + step);
+          if (!atEnd) el.scrollTop = Math.min(max, el.scrollTop + by);
         }
         await frame();
       }
-      return { frames, atEnd: still >= 10 };
+      return { error: 'the footer did not come into view' };
     },
-    { list: LIST, step: SCROLL_STEP, limit: maxFrames },
+    { list: LIST, footer: FOOTER, step: SCROLL_STEP, limit: 3000, reach, reachPhase, nextPhase },
   );
+}
+
+/**
+ * Taps the footer. A tap that lands while the list still settles after a scroll may start nothing
+ * (the list takes the touch to stop its scroll); the request is looked for, and the footer is
+ * then clicked, at most twice, as the e2e tests do.
+ */
+async function tapFooter(page: Page, at: { x: number; y: number }, onRetap: () => void): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const sent = page
+      .waitForRequest((r) => r.url().endsWith(CERTLIST_PATH), { timeout: 2_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (attempt === 0) await page.touchscreen.tap(at.x, at.y);
+    else await page.locator(FOOTER).dispatchEvent('click');
+    if (await sent) return;
+    if (attempt === 2) {
+      const text = await page.locator(FOOTER).innerText();
+      throw new Error(`a tap and two clicks on the footer ("${text}") started no load`);
+    }
+    onRetap();
+  }
 }
 
 export interface TracedTask {
@@ -140,9 +214,63 @@ export interface TracedTask {
   inside?: string[];
 }
 
+/** The phase open at `ms` (phases are in time order; two thousand of them in a run). */
+function phaseAt(phases: PageState['phases'], ms: number): PageState['phases'][number] | undefined {
+  let lo = 0;
+  let hi = phases.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const p = phases[mid];
+    if (!p) break;
+    if (ms < p.startMs) hi = mid - 1;
+    else if (ms >= p.endMs) lo = mid + 1;
+    else return p;
+  }
+  return undefined;
+}
+
+/**
+ * The events a task breakdown needs (complete events, thread names, the phase marks). A run's
+ * trace is some 300 MB, near the longest string V8 makes, so the one-event-a-line form Chromium
+ * writes is read a line at a time.
+ */
+function traceEvents(trace: Buffer): TraceEvent[] {
+  const keep = (e: TraceEvent) => e.ph === 'X' || e.ph === 'M' || e.name.startsWith('bench:');
+  if (trace.length < 64 * 1024 * 1024) {
+    const all = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    return all.filter(keep);
+  }
+  const events: TraceEvent[] = [];
+  let unread = 0;
+  let start = 0;
+  while (start < trace.length) {
+    let end = trace.indexOf(10, start);
+    if (end < 0) end = trace.length;
+    let line = trace.toString('utf8', start, end).trim();
+    start = end + 1;
+    if (line.endsWith(',')) line = line.slice(0, -1);
+    if (!line.startsWith('{"') || line.startsWith('{"traceEvents"')) continue;
+    // The last event closes the list, and the trace's metadata may follow on its line.
+    const close = line.indexOf('}],"metadata":');
+    if (close >= 0) line = line.slice(0, close + 1);
+    else if (line.endsWith('}]}')) line = line.slice(0, -2);
+    let e: TraceEvent;
+    try {
+      e = JSON.parse(line) as TraceEvent;
+    } catch {
+      // The trace's own metadata is on a line of its own; anything more means another format.
+      if (++unread > 1) throw new Error('the trace is not one event a line');
+      continue;
+    }
+    if (keep(e)) events.push(e);
+  }
+  if (events.length === 0) throw new Error('the trace is not one event a line');
+  return events;
+}
+
 /** Main-thread tasks of the page's renderer from a Chromium trace, each placed in its phase. */
 function tracedTasks(trace: Buffer, phases: PageState['phases']): TracedTask[] {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const events = traceEvents(trace);
   const mark = events.find((e) => e.name === 'bench:0');
   const first = phases[0];
   if (!mark || !first) throw new Error('the trace holds no phase mark');
@@ -158,7 +286,7 @@ function tracedTasks(trace: Buffer, phases: PageState['phases']): TracedTask[] {
     if (e.ph !== 'X' || e.name !== 'RunTask' || e.dur === undefined) continue;
     if (!mainThreads.has(`${e.pid}:${e.tid}`)) continue;
     const startMs = (e.ts - clockOffsetUs) / 1000;
-    const p = phases.find((x) => startMs >= x.startMs && startMs < x.endMs);
+    const p = phaseAt(phases, startMs);
     if (!p) continue;
     const task: TracedTask = {
       phase: p.name,
@@ -168,19 +296,27 @@ function tracedTasks(trace: Buffer, phases: PageState['phases']): TracedTask[] {
     tasks.push(task);
     if (task.durationMs >= 50) long.push({ task, event: e });
   }
+  // Inner events of the long tasks: the main threads' complete events in time order, each long
+  // task's found by bisection (a slow run has thousands of long tasks in millions of events).
+  const inner = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && mainThreads.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts);
   for (const { task, event } of long) {
     const end = event.ts + event.dur!;
-    task.inside = events
-      .filter(
-        (e) =>
-          e !== event &&
-          e.ph === 'X' &&
-          e.dur !== undefined &&
-          e.pid === event.pid &&
-          e.tid === event.tid &&
-          e.ts >= event.ts &&
-          e.ts < end,
-      )
+    let lo = 0;
+    let hi = inner.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((inner[mid]?.ts ?? Infinity) < event.ts) lo = mid + 1;
+      else hi = mid;
+    }
+    const within: TraceEvent[] = [];
+    for (let i = lo; i < inner.length; i++) {
+      const e = inner[i];
+      if (e === undefined || e.ts >= end) break;
+      if (e !== event && e.pid === event.pid && e.tid === event.tid) within.push(e);
+    }
+    task.inside = within
       .sort((a, b) => b.dur! - a.dur!)
       .slice(0, 8)
       .map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)} ms`);
@@ -207,7 +343,8 @@ export async function listBench(
   options: { trace?: boolean; traceFile?: string; cpuSlowdown?: number } = {},
 ): Promise<ListResult> {
   const t0 = Date.now();
-  const context = await signedInContext(browser, account);
+  // A phone's screen: taps are touches, and no pointer is left hovering over the rows.
+  const context = await signedInContext(browser, account, { hasTouch: true });
   try {
     await context.addInitScript(instrument, CERT_CELL);
     const page = await context.newPage();
@@ -237,7 +374,12 @@ export async function listBench(
     const heapBeforeBytes = await usedHeap(cdp);
     // From here on the page runs on a slowed CPU (a phone's): appends and scrolling are measured so.
     const cpuSlowdown = options.cpuSlowdown ?? 1;
-    if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    let rate = 1;
+    const throttle = async (to: number) => {
+      if (to === rate) return;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: to });
+      rate = to;
+    };
 
     if (options.trace ?? true) {
       await browser.startTracing(page, {
@@ -246,26 +388,42 @@ export async function listBench(
     }
 
     const footerText = () => page.locator(FOOTER).innerText();
+    let spot = { x: 0, y: 0 };
+    let retaps = 0;
+    // The last pages of every tenth of the run are measured on the slowed CPU; the pages between
+    // fill the list at full speed.
+    const span = Math.max(1, Math.round(expected.pages / SAMPLE_WINDOWS));
+    const measured = (p: number) => p % span === 0 || p % span > span - WINDOW_PAGES;
+    const phaseOf = (p: number) => (measured(p) ? `append ${p}` : `fill ${p}`);
+    await throttle(measured(1) ? cpuSlowdown : 1);
+    await phase(page, phaseOf(1));
     for (let p = 1; p <= expected.pages; p++) {
-      await phase(page, `append ${p}`);
       const reply = page.waitForResponse((r) => r.url().endsWith(CERTLIST_PATH), { timeout: 30_000 });
+      // Awaited below; a failed tap must not leave it to reject unheard when the page closes.
+      reply.catch(() => {});
       if (p === 1) release();
-      else await page.locator(FOOTER).click();
+      else await tapFooter(page, spot, () => retaps++);
       await reply;
-      await page.waitForFunction(
-        (footer) => !/正在加载/.test((document.querySelector(footer) as HTMLElement | null)?.innerText ?? ''),
-        FOOTER,
-        { timeout: 30_000, polling: 'raf' },
+      if (p === 1) await page.unroute(`**${CERTLIST_PATH}`);
+      const last = p === expected.pages;
+      // In a window the footer is scrolled to a frame at a time, and at the window's end the list
+      // is first flung back over rows loaded before; between windows it is jumped to.
+      const inWindow = measured(p);
+      const windowEnd = inWindow && (p % span === 0 || last);
+      const next = await appendThenReach(
+        page,
+        inWindow ? { kind: 'scroll', backFrames: windowEnd ? SCROLL_BACK_FRAMES : 0 } : { kind: 'jump' },
+        inWindow ? `scroll ${p}` : `fill ${p}`,
+        // The next phase opens in the page; the CPU changes just after, before the tap.
+        last ? null : phaseOf(p + 1),
       );
-      await settle(page, 400);
-      await phase(page, `scroll ${p}`);
-      const scrolled = await scrollToEnd(page, 2000);
-      if (!scrolled.atEnd) throw new Error(`page ${p}: the list did not reach its end`);
-      await settle(page, 400);
-      await phase(page, null);
+      if ('error' in next) throw new Error(`page ${p}: ${next.error}`);
+      if (!last && !/上拉加载|加载完成/.test(next.text))
+        throw new Error(`page ${p}: the footer reads "${next.text}"`);
+      if (!last) await throttle(measured(p + 1) ? cpuSlowdown : 1);
+      spot = next;
     }
-    await page.unroute(`**${CERTLIST_PATH}`);
-    if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await throttle(1);
 
     let traced: TracedTask[] = [];
     if (options.trace ?? true) {
@@ -287,7 +445,7 @@ export async function listBench(
     });
     const longTasks: LongTask[] = state.longTasks.map((t) => ({
       ...t,
-      phase: state.phases.find((x) => t.startMs >= x.startMs && t.startMs < x.endMs)?.name ?? 'between',
+      phase: phaseAt(state.phases, t.startMs)?.name ?? 'between',
     }));
     const longest = (kind: string) =>
       Math.max(0, ...longTasks.filter((t) => t.phase.startsWith(kind)).map((t) => t.durationMs));
@@ -312,14 +470,17 @@ export async function listBench(
       maxMountedRows: state.maxRows,
       longestAppendTaskMs: longest('append'),
       longestScrollTaskMs: longest('scroll'),
+      longestFillTaskMs: longest('fill'),
       longTasks,
       tracedAppend: tracedLongest('append'),
       tracedScroll: tracedLongest('scroll'),
+      tracedFill: tracedLongest('fill'),
       tracedLong: traced.filter((t) => t.durationMs >= 50),
-      tracedMaxCpuMs: { append: maxCpu('append'), scroll: maxCpu('scroll') },
+      tracedMaxCpuMs: { append: maxCpu('append'), scroll: maxCpu('scroll'), fill: maxCpu('fill') },
       heapBeforeBytes,
       heapAfterBytes,
       heapGrowthBytes: heapAfterBytes - heapBeforeBytes,
+      retaps,
       durationMs: Date.now() - t0,
     };
   } finally {

@@ -327,9 +327,14 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] });
 }
 
-/** A context like the e2e tests' (phone viewport, Chinese locale), with `account` signed in. */
-export async function signedInContext(browser: Browser, account: Account): Promise<BrowserContext> {
+/** A context like the e2e tests' (phone viewport, Chinese locale), with `account` signed in; `hasTouch` for a touch screen. */
+export async function signedInContext(
+  browser: Browser,
+  account: Account,
+  options: { hasTouch?: boolean } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
+    ...options,
     viewport: { width: 360, height: 780 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',

@@ -33,6 +33,7 @@ import {
   type IndicatorState,
 } from './EasyRefreshController';
 import { FFColor } from './FFColor';
+import { FFListCell } from './FFListCell';
 
 export { EasyRefreshController };
 export type { IndicatorResult } from './EasyRefreshController';
@@ -372,6 +373,7 @@ export function FFEasyRefresh<T>(props: FFEasyRefreshProps<T>) {
         windowSize={11}
         initialNumToRender={15}
         maxToRenderPerBatch={10}
+        CellRendererComponent={FFListCell}
         {...listProps}
         // The browser's scroll anchoring would push the view down when the first rows arrive
         // under the hidden header.

@@ -113,6 +113,20 @@ describe('load more', () => {
     if (before.includes('c')) expect(out.state.items[2]).toBe(state.items[2]);
   });
 
+  test('each list remembers only its own rows: the same state taking two different pages', () => {
+    const key = (r: Row) => r.id;
+    const start: CertListState<Row> = { page: 1, items: rows('a', 'b'), showEmpty: false };
+    const first = afterLoadMore(start, ok(rows('c'), 9), key).state;
+    const later = afterLoadMore(first, ok(rows('c', 'd'), 9), key).state;
+    expect(later.items.map((r) => r.id)).toEqual(['a', 'b', 'c', 'd']);
+    // The earlier state never held 'c' or 'd': both count as new rows there.
+    const again = afterLoadMore(start, ok(rows('d', 'c', 'a'), 9), key).state;
+    expect(again.items.map((r) => r.id)).toEqual(['a', 'b', 'd', 'c']);
+    // And the first branch knows its own rows only: 'd' came to the later one.
+    const other = afterLoadMore(first, ok(rows('d', 'c'), 9), key).state;
+    expect(other.items.map((r) => r.id)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
   test('a refusal keeps rows and page number', () => {
     const state: CertListState<Row> = { page: 2, items: rows('a', 'b'), showEmpty: false };
     const out = afterLoadMore(state, { code: 3, msg: 'x' });

@@ -59,16 +59,36 @@ export function afterRefresh<T>(
 /** The identity of a row; rows without one are never taken for repeats. */
 export type RowKey<T> = (item: T) => string | undefined;
 
-/**
- * `more` after `items`, without rows whose key is already there: when rows shift while paging
- * (a certificate added meanwhile) the next page repeats the last ones; the first copy stays.
- */
-function appendUnique<T>(items: readonly T[], more: readonly T[], keyOf: RowKey<T>): readonly T[] {
+// The keys of a list, kept with the array they belong to, so a page of ten appended to ten
+// thousand rows looks up ten keys instead of gathering ten thousand again. A set moves on to the
+// array made from its own; an array appended to a second time gathers its keys afresh.
+const keySets = new WeakMap<RowKey<never>, WeakMap<readonly unknown[], Set<string>>>();
+
+function keysOf<T>(items: readonly T[], keyOf: RowKey<T>): Set<string> {
+  let byList = keySets.get(keyOf as RowKey<never>);
+  if (byList === undefined) {
+    byList = new WeakMap();
+    keySets.set(keyOf as RowKey<never>, byList);
+  }
+  const kept = byList.get(items);
+  if (kept !== undefined) {
+    byList.delete(items);
+    return kept;
+  }
   const seen = new Set<string>();
   for (const item of items) {
     const k = keyOf(item);
     if (k !== undefined) seen.add(k);
   }
+  return seen;
+}
+
+/**
+ * `more` after `items`, without rows whose key is already there: when rows shift while paging
+ * (a certificate added meanwhile) the next page repeats the last ones; the first copy stays.
+ */
+function appendUnique<T>(items: readonly T[], more: readonly T[], keyOf: RowKey<T>): readonly T[] {
+  const seen = keysOf(items, keyOf);
   const fresh = more.filter((item) => {
     const k = keyOf(item);
     if (k === undefined) return true;
@@ -76,7 +96,9 @@ function appendUnique<T>(items: readonly T[], more: readonly T[], keyOf: RowKey<
     seen.add(k);
     return true;
   });
-  return fresh.length === 0 ? items : items.concat(fresh);
+  const next = fresh.length === 0 ? items : items.concat(fresh);
+  keySets.get(keyOf as RowKey<never>)?.set(next, seen);
+  return next;
 }
 
 /** The next page arrived (or was refused): append its new rows on success. */
