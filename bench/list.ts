@@ -271,10 +271,11 @@ function traceEvents(trace: Buffer): TraceEvent[] {
 /** Main-thread tasks of the page's renderer from a Chromium trace, each placed in its phase. */
 function tracedTasks(trace: Buffer, phases: PageState['phases']): TracedTask[] {
   const events = traceEvents(trace);
-  const mark = events.find((e) => e.name === 'bench:0');
-  const first = phases[0];
-  if (!mark || !first) throw new Error('the trace holds no phase mark');
-  const clockOffsetUs = mark.ts - first.startMs * 1000;
+  // Any phase mark in this trace lines its clock up with the page's (one trace per window).
+  const mark = events.find((e) => e.name.startsWith('bench:'));
+  const marked = mark ? phases[Number(mark.name.slice('bench:'.length))] : undefined;
+  if (!mark || !marked) throw new Error('the trace holds no phase mark');
+  const clockOffsetUs = mark.ts - marked.startMs * 1000;
   const mainThreads = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -381,11 +382,20 @@ export async function listBench(
       rate = to;
     };
 
-    if (options.trace ?? true) {
-      await browser.startTracing(page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
-      });
-    }
+    // Traced in the windows only: a trace of the pages between slows filling down by much, and
+    // their tasks are still seen by the long-task observer.
+    const tracing = options.trace ?? true;
+    const traces: Buffer[] = [];
+    let traceOn = false;
+    const trace = async (on: boolean) => {
+      if (!tracing || on === traceOn) return;
+      if (on)
+        await browser.startTracing(page, {
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+        });
+      else traces.push(await browser.stopTracing());
+      traceOn = on;
+    };
 
     const footerText = () => page.locator(FOOTER).innerText();
     let spot = { x: 0, y: 0 };
@@ -395,6 +405,7 @@ export async function listBench(
     const span = Math.max(1, Math.round(expected.pages / SAMPLE_WINDOWS));
     const measured = (p: number) => p % span === 0 || p % span > span - WINDOW_PAGES;
     const phaseOf = (p: number) => (measured(p) ? `append ${p}` : `fill ${p}`);
+    await trace(measured(1));
     await throttle(measured(1) ? cpuSlowdown : 1);
     await phase(page, phaseOf(1));
     for (let p = 1; p <= expected.pages; p++) {
@@ -420,17 +431,20 @@ export async function listBench(
       if ('error' in next) throw new Error(`page ${p}: ${next.error}`);
       if (!last && !/上拉加载|加载完成/.test(next.text))
         throw new Error(`page ${p}: the footer reads "${next.text}"`);
-      if (!last) await throttle(measured(p + 1) ? cpuSlowdown : 1);
+      if (!last) {
+        await throttle(measured(p + 1) ? cpuSlowdown : 1);
+        await trace(measured(p + 1));
+      }
       spot = next;
     }
     await throttle(1);
+    await trace(false);
 
     let traced: TracedTask[] = [];
-    if (options.trace ?? true) {
-      const buffer = await browser.stopTracing();
-      if (options.traceFile) writeFileSync(options.traceFile, buffer);
+    if (traces.length > 0) {
+      if (options.traceFile) traces.forEach((b, i) => writeFileSync(`${options.traceFile}.${i}`, b));
       const phases = await page.evaluate(() => window.__benchList!.phases);
-      traced = tracedTasks(buffer, phases);
+      traced = traces.flatMap((b) => tracedTasks(b, phases));
     }
 
     const lastFooter = await footerText();
