@@ -216,11 +216,14 @@ function appendThenReach(
   );
 }
 
+/** What the page has counted so far. */
+type Seen = { requests: number; clicks: number };
+
 /**
  * Whether a tap started a load. A load starts on the touch's end or on the click that follows it,
  * so the answer is known once the request is out, or a frame after the click (at most a second on).
  */
-function tapStartedLoad(page: Page, before: { requests: number; clicks: number }): Promise<boolean> {
+function tapStartedLoad(page: Page, before: Seen): Promise<boolean> {
   return page.evaluate(async (before) => {
     const s = window.__benchList!;
     const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
@@ -241,11 +244,12 @@ function tapStartedLoad(page: Page, before: { requests: number; clicks: number }
 function footerSpot(
   page: Page,
   frames: number,
-): Promise<{ spot: { x: number; y: number } | null; closed: number }> {
+): Promise<{ spot: { x: number; y: number } | null; closed: number; seen: Seen }> {
   return page.evaluate(
     async ({ footer, mask, frames }) => {
       const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
       let closed = 0;
+      const seen = () => ({ requests: window.__benchList!.requests, clicks: window.__benchList!.clicks });
       for (let i = 0; i <= frames; i++) {
         const el = document.querySelector(footer);
         const f = el?.getBoundingClientRect();
@@ -253,7 +257,7 @@ function footerSpot(
           const x = f.left + 40;
           const y = f.top + f.height / 2;
           const hit = document.elementFromPoint(x, y);
-          if (el.contains(hit)) return { spot: { x, y }, closed };
+          if (el.contains(hit)) return { spot: { x, y }, closed, seen: seen() };
           const cover = hit?.closest(mask);
           if (cover instanceof HTMLElement) {
             closed++;
@@ -262,7 +266,7 @@ function footerSpot(
         }
         await frame();
       }
-      return { spot: null, closed };
+      return { spot: null, closed, seen: seen() };
     },
     { footer: FOOTER, mask: POPUP_MASK, frames },
   );
@@ -275,15 +279,19 @@ function footerSpot(
 async function tapFooter(page: Page, onRetap: () => void, onCardClosed: () => void): Promise<void> {
   for (let attempt = 0; ; attempt++) {
     let spot: { x: number; y: number } | null = null;
+    let before: Seen;
     if (attempt < 2) {
+      // Read in the same call as the check: one round trip fewer between the check and the tap.
       const found = await footerSpot(page, TAP_FRAMES);
       for (let i = 0; i < found.closed; i++) onCardClosed();
       spot = found.spot;
+      before = found.seen;
+    } else {
+      before = await page.evaluate(() => ({
+        requests: window.__benchList!.requests,
+        clicks: window.__benchList!.clicks,
+      }));
     }
-    const before = await page.evaluate(() => ({
-      requests: window.__benchList!.requests,
-      clicks: window.__benchList!.clicks,
-    }));
     if (spot) await page.touchscreen.tap(spot.x, spot.y);
     else await page.locator(FOOTER).dispatchEvent('click');
     if (await tapStartedLoad(page, before)) return;
