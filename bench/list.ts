@@ -19,6 +19,10 @@ const SAMPLE_WINDOWS = 10;
 const WINDOW_PAGES = 10;
 /** At a window's end, frames flung up before coming back down: 12,000 px, some 130 rows. */
 const SCROLL_BACK_FRAMES = 40;
+/** Frames the footer may take to be found where a tap lands on it, before it is clicked instead. */
+const TAP_FRAMES = 30;
+/** The mask behind a card opened from a row: a tap that missed the footer and hit a row opens one. */
+const POPUP_MASK = '[data-testid="popup-mask"]';
 
 export interface LongTask {
   phase: string;
@@ -50,12 +54,18 @@ export interface ListResult {
   heapGrowthBytes: number;
   /** Taps on the footer that started no load and were made again. */
   retaps: number;
+  /** Cards a tap that missed the footer opened on a row, closed by their mask before the next tap. */
+  closedCards: number;
   durationMs: number;
 }
 
 interface PageState {
   maxRows: number;
   rows: number;
+  /** List requests the page has sent (its own fetch calls, counted as they are made). */
+  requests: number;
+  /** Clicks the page has seen (a touch tap ends in one). */
+  clicks: number;
   longTasks: { startMs: number; durationMs: number }[];
   phases: { name: string; startMs: number; endMs: number }[];
 }
@@ -66,11 +76,16 @@ declare global {
   }
 }
 
-/** In the page before any app script: the long-task observer and the mounted-row counter. */
-function instrument(selector: string): void {
+/**
+ * In the page before any app script: the long-task observer, the mounted-row counter and a count
+ * of list requests (a tap that started a load has called fetch by the end of its own task).
+ */
+function instrument({ selector, path }: { selector: string; path: string }): void {
   const state: PageState & { phase(name: string | null): void } = {
     maxRows: 0,
     rows: 0,
+    requests: 0,
+    clicks: 0,
     longTasks: [],
     phases: [],
     phase(name) {
@@ -85,6 +100,13 @@ function instrument(selector: string): void {
     },
   };
   window.__benchList = state;
+  window.addEventListener('click', () => state.clicks++, true);
+  const send = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.endsWith(path)) state.requests++;
+    return send(input, init);
+  };
   new PerformanceObserver((entries) => {
     for (const e of entries.getEntries())
       state.longTasks.push({ startMs: e.startTime, durationMs: e.duration });
@@ -119,7 +141,7 @@ function settle(page: Page, ms: number): Promise<void> {
   );
 }
 
-type FooterSpot = { x: number; y: number; text: string } | { error: string };
+type Reached = { text: string } | { error: string };
 
 /** How the footer is reached after a page: a fling a frame at a time, or one jump to the end. */
 type Reach = { kind: 'scroll'; backFrames: number } | { kind: 'jump' };
@@ -128,16 +150,16 @@ type Reach = { kind: 'scroll'; backFrames: number } | { kind: 'jump' };
  * In the page, after a tap: the append lasts until the footer stops saying it loads and one more
  * frame is drawn. Then the footer is reached: scrolled to a frame at a time (after `backFrames`
  * frames up the list, to scroll through rows loaded before), or jumped to. The footer counts as
- * reached once wholly in view for two frames. The phases change in the page, back to back, so
- * every task of the run falls in one; the next page's append opens before the footer's place is
- * sent back, and the tap follows.
+ * reached once wholly in view, unmoved, for two frames. The phases change in the page, back to
+ * back, so every task of the run falls in one; the next page's append opens before this returns,
+ * and the tap follows.
  */
 function appendThenReach(
   page: Page,
   reach: Reach,
   reachPhase: string,
   nextPhase: string | null,
-): Promise<FooterSpot> {
+): Promise<Reached> {
   return page.evaluate(
     async ({ list, footer, step, limit, reach, reachPhase, nextPhase }) => {
       const s = window.__benchList!;
@@ -158,15 +180,21 @@ function appendThenReach(
         }
       }
       let still = 0;
+      let seen = '';
       for (let frames = 0; frames < limit; frames++) {
         const max = el.scrollHeight - el.clientHeight;
         const f = footerEl()?.getBoundingClientRect();
         const box = el.getBoundingClientRect();
         const atEnd = el.scrollTop >= max - 1;
+        // Where the footer is and how many rows are drawn: a batch of rows drawn in between moves it.
+        const now = f ? `${f.top},${f.left},${s.rows}` : '';
+        const moved = now !== seen;
+        seen = now;
         if (atEnd && f && f.top >= box.top - 0.5 && f.bottom <= box.bottom + 0.5) {
+          if (moved) still = 0;
           if (++still >= 2) {
             s.phase(nextPhase);
-            return { x: f.left + 40, y: f.top + f.height / 2, text: footerEl()?.innerText ?? '' };
+            return { text: footerEl()?.innerText ?? '' };
           }
         } else {
           still = 0;
@@ -176,29 +204,100 @@ function appendThenReach(
       }
       return { error: 'the footer did not come into view' };
     },
-    { list: LIST, footer: FOOTER, step: SCROLL_STEP, limit: 3000, reach, reachPhase, nextPhase },
+    {
+      list: LIST,
+      footer: FOOTER,
+      step: SCROLL_STEP,
+      limit: 3000,
+      reach,
+      reachPhase,
+      nextPhase,
+    },
+  );
+}
+
+/** What the page has counted so far. */
+type Seen = { requests: number; clicks: number };
+
+/**
+ * Whether a tap started a load. A load starts on the touch's end or on the click that follows it,
+ * so the answer is known once the request is out, or a frame after the click (at most a second on).
+ */
+function tapStartedLoad(page: Page, before: Seen): Promise<boolean> {
+  return page.evaluate(async (before) => {
+    const s = window.__benchList!;
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    const t0 = performance.now();
+    while (s.requests === before.requests && s.clicks === before.clicks && performance.now() - t0 < 1000)
+      await frame();
+    await frame();
+    return s.requests > before.requests;
+  }, before);
+}
+
+/**
+ * Where a tap lands on the footer now: its box, checked against what the page would hit there. A
+ * batch of rows drawn after the footer was reached moves it down, and a tap at the place it had
+ * lands on a row and opens its card; the card is closed by its mask, as a user would, and until
+ * the point hits the footer, frames are waited for (null after `frames`).
+ */
+function footerSpot(
+  page: Page,
+  frames: number,
+): Promise<{ spot: { x: number; y: number } | null; closed: number; seen: Seen }> {
+  return page.evaluate(
+    async ({ footer, mask, frames }) => {
+      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+      let closed = 0;
+      const seen = () => ({ requests: window.__benchList!.requests, clicks: window.__benchList!.clicks });
+      for (let i = 0; i <= frames; i++) {
+        const el = document.querySelector(footer);
+        const f = el?.getBoundingClientRect();
+        if (el && f) {
+          const x = f.left + 40;
+          const y = f.top + f.height / 2;
+          const hit = document.elementFromPoint(x, y);
+          if (el.contains(hit)) return { spot: { x, y }, closed, seen: seen() };
+          const cover = hit?.closest(mask);
+          if (cover instanceof HTMLElement) {
+            closed++;
+            cover.click();
+          }
+        }
+        await frame();
+      }
+      return { spot: null, closed, seen: seen() };
+    },
+    { footer: FOOTER, mask: POPUP_MASK, frames },
   );
 }
 
 /**
- * Taps the footer. A tap that lands while the list still settles after a scroll may start nothing
- * (the list takes the touch to stop its scroll); the request is looked for, and the footer is
- * then clicked, at most twice, as the e2e tests do.
+ * Taps the footer where it is at that moment. A tap that started nothing (the page tells at once)
+ * is made once more, and then the footer is clicked, as the e2e tests do.
  */
-async function tapFooter(page: Page, at: { x: number; y: number }, onRetap: () => void): Promise<void> {
+async function tapFooter(page: Page, onRetap: () => void, onCardClosed: () => void): Promise<void> {
   for (let attempt = 0; ; attempt++) {
-    const sent = page
-      .waitForRequest((r) => r.url().endsWith(CERTLIST_PATH), { timeout: 2_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (attempt === 0) await page.touchscreen.tap(at.x, at.y);
+    let spot: { x: number; y: number } | null = null;
+    let before: Seen;
+    if (attempt < 2) {
+      // Read in the same call as the check: one round trip fewer between the check and the tap.
+      const found = await footerSpot(page, TAP_FRAMES);
+      for (let i = 0; i < found.closed; i++) onCardClosed();
+      spot = found.spot;
+      before = found.seen;
+    } else {
+      before = await page.evaluate(() => ({
+        requests: window.__benchList!.requests,
+        clicks: window.__benchList!.clicks,
+      }));
+    }
+    if (spot) await page.touchscreen.tap(spot.x, spot.y);
     else await page.locator(FOOTER).dispatchEvent('click');
-    if (await sent) return;
+    if (await tapStartedLoad(page, before)) return;
     if (attempt === 2) {
       const text = await page.locator(FOOTER).innerText();
-      throw new Error(`a tap and two clicks on the footer ("${text}") started no load`);
+      throw new Error(`two taps and a click on the footer ("${text}") started no load`);
     }
     onRetap();
   }
@@ -347,7 +446,7 @@ export async function listBench(
   // A phone's screen: taps are touches, and no pointer is left hovering over the rows.
   const context = await signedInContext(browser, account, { hasTouch: true });
   try {
-    await context.addInitScript(instrument, CERT_CELL);
+    await context.addInitScript(instrument, { selector: CERT_CELL, path: CERTLIST_PATH });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const errors: string[] = [];
@@ -398,8 +497,8 @@ export async function listBench(
     };
 
     const footerText = () => page.locator(FOOTER).innerText();
-    let spot = { x: 0, y: 0 };
     let retaps = 0;
+    let closedCards = 0;
     // The last pages of every tenth of the run are measured on the slowed CPU; the pages between
     // fill the list at full speed.
     const span = Math.max(1, Math.round(expected.pages / SAMPLE_WINDOWS));
@@ -413,7 +512,12 @@ export async function listBench(
       // Awaited below; a failed tap must not leave it to reject unheard when the page closes.
       reply.catch(() => {});
       if (p === 1) release();
-      else await tapFooter(page, spot, () => retaps++);
+      else
+        await tapFooter(
+          page,
+          () => retaps++,
+          () => closedCards++,
+        );
       await reply;
       if (p === 1) await page.unroute(`**${CERTLIST_PATH}`);
       const last = p === expected.pages;
@@ -435,7 +539,6 @@ export async function listBench(
         await throttle(measured(p + 1) ? cpuSlowdown : 1);
         await trace(measured(p + 1));
       }
-      spot = next;
     }
     await throttle(1);
     await trace(false);
@@ -495,6 +598,7 @@ export async function listBench(
       heapAfterBytes,
       heapGrowthBytes: heapAfterBytes - heapBeforeBytes,
       retaps,
+      closedCards,
       durationMs: Date.now() - t0,
     };
   } finally {

@@ -248,6 +248,10 @@ function listRows(l: ListResult): void {
     );
   }
   if (l.retaps > 0) notes.push(`list: ${l.retaps} tap(s) on the footer started no load and were made again`);
+  if (l.closedCards > 0)
+    notes.push(
+      `list: ${l.closedCards} card(s) opened by a tap that missed the footer were closed before the next tap`,
+    );
   row(
     'List: JS heap growth (empty tab → 10,000 rows, after GC)',
     `${mb(l.heapGrowthBytes)} (${mb(l.heapBeforeBytes)} → ${mb(l.heapAfterBytes)})`,

@@ -1,6 +1,8 @@
 import React, {
   createElement,
   isValidElement,
+  memo,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -113,8 +115,24 @@ function RefreshHeader({ controller }: { controller: EasyRefreshController }) {
   );
 }
 
+/**
+ * A touch on the footer changes its state twice (armed, then loading). Drawn at once, each change
+ * would alter the page between the touch's own events, and the browser would lay the whole list
+ * out again to find their targets; drawn just after the touch, in its own task, it is still in
+ * time for the next frame.
+ */
 function RefreshFooter({ controller }: { controller: EasyRefreshController }) {
-  const state = useIndicator(controller, 'footer');
+  const state = useDeferredValue(useIndicator(controller, 'footer'));
+  return <FooterView controller={controller} state={state} />;
+}
+
+const FooterView = memo(function FooterView({
+  controller,
+  state,
+}: {
+  controller: EasyRefreshController;
+  state: IndicatorState;
+}) {
   const text = indicatorText(footerTexts, state);
   return (
     <Pressable
@@ -134,7 +152,7 @@ function RefreshFooter({ controller }: { controller: EasyRefreshController }) {
       <Text style={{ marginLeft: 8, color: FFColor.dark6, fontSize: 14 }}>{text}</Text>
     </Pressable>
   );
-}
+});
 
 interface Geometry {
   offset: number;
