@@ -8,7 +8,8 @@ import {
   jsonDecode,
   JsonObject,
   JsonValue,
-  memberPattern,
+  MemberSearch,
+  memberSearches,
   memberTokens,
   TOKEN_INTEGER,
   TOKEN_NULL,
@@ -206,8 +207,8 @@ function sameKeys(items: unknown[]): boolean {
  */
 interface KindPlan {
   numberKeys: string[] | undefined;
-  /** memberPattern of the number keys, of the integer keys for reals and of the date keys. */
-  pattern: RegExp;
+  /** memberSearches of the number keys, and of the integer keys for reals. */
+  searches: readonly MemberSearch[];
 }
 const plans = new WeakMap<object, KindPlan>();
 const PLAIN_NAME = /^[A-Za-z0-9_$]+$/;
@@ -253,7 +254,7 @@ function planOf(cls: AnyRecordClass): KindPlan {
   const intOnly = [...intKeys].filter((k) => !numberKeys.has(k));
   plan = {
     numberKeys: provable ? [...numberKeys] : undefined,
-    pattern: memberPattern([...numberKeys], intOnly),
+    searches: memberSearches([...numberKeys], intOnly),
   };
   plans.set(cls.fieldList, plan);
   return plan;
@@ -275,7 +276,7 @@ export function decodeRecordText(cls: AnyRecordClass, text: string): RecordInsta
     const c: Pairing = { queues: {} };
     for (const key of numberKeys) c.queues[key] = { kinds: [], at: 0 };
     // False: an integer field written as a real; only the full reader tells which copy of a key counts.
-    if (memberTokens(text, plan.pattern, c.queues)) {
+    if (memberTokens(text, plan.searches, c.queues)) {
       const value: unknown = JSON.parse(text);
       try {
         const record = decodeRecord(cls, value, c);

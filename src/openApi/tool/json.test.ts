@@ -2,7 +2,15 @@ import * as fc from 'fast-check';
 
 import { OutResponseOfCertlistPage } from '../model/OutResponseOfCertlistPage';
 import { decodeRecordText, defineRecord, optionalNumber, optionalRecord } from './codec';
-import { hasKeyLikeEscape, jsonDecode, jsonEncode, JsonValue, parseJsonStrict } from './json';
+import {
+  hasKeyLikeEscape,
+  jsonDecode,
+  jsonEncode,
+  JsonValue,
+  memberSearches,
+  memberTokens,
+  parseJsonStrict,
+} from './json';
 import { JsonNumber, numberText } from './JsonNumber';
 
 // config.ts reads process.env, which Expo's Babel preset routes through this ES module (jest hoists the mock).
@@ -229,6 +237,26 @@ describe('record parse path', () => {
     ],
   ])('keeps each price of %s with its own field', (text, printed) => {
     expect(String(decodeRecordText(TwoPriced, text))).toBe(printed);
+  });
+
+  // The member search starts at a key's rarest letter: only a member of exactly that name, outside
+  // any string, may count. Kinds: i integer, r real, n null, o anything else; false: a real in an
+  // integer field.
+  it.each([
+    [
+      '{"reservePrice":10,"reservePrice" : 10.0,"reservePrice":\n-3e2,"reservePrice":null,"reservePrice":"x"}',
+      'irrno',
+    ],
+    ['{"a":"\\"reservePrice\\":1","b":["reservePrice",1],"c":"my reservePrice"}', ''],
+    ['{"overPrice":1,"xreservePrice":2,"reserveprice":3,"reservePrice":4.5}', 'r'],
+    ['{"qualityDay":30,"dayDay":3.0,"qualiteDay":3.0,"reservePrice":1}', 'i'],
+    ['{"qualityDay": 3.0}', false],
+    ['{"qualityDay":-3e1}', false],
+    ['{"a":"qualityDay\\": 3.0"}', ''],
+  ])('finds the members of %s: %s', (text, expected) => {
+    const queues = { reservePrice: { kinds: [] as number[] } };
+    const found = memberTokens(text, memberSearches(['reservePrice'], ['qualityDay']), queues);
+    expect(found ? queues.reservePrice.kinds.map((k) => 'irno'.charAt(k)).join('') : false).toBe(expected);
   });
 
   // Only a name may spell a decoded key through an escape; escapes in values keep the one-parse path.
