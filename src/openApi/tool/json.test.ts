@@ -254,9 +254,50 @@ describe('record parse path', () => {
     ['{"qualityDay":-3e1}', false],
     ['{"a":"qualityDay\\": 3.0"}', ''],
   ])('finds the members of %s: %s', (text, expected) => {
-    const queues = { reservePrice: { kinds: [] as number[] } };
+    const queues = { reservePrice: { kinds: [] as number[], first: -1, last: -1 } };
     const found = memberTokens(text, memberSearches(['reservePrice'], ['qualityDay']), queues);
     expect(found ? queues.reservePrice.kinds.map((k) => 'irno'.charAt(k)).join('') : false).toBe(expected);
+  });
+
+  // The page's and the envelope's integer fields are looked for only outside the span of the
+  // items' prices: wherever a real sits, the outcome must be the full reader's.
+  it.each([
+    ['{"code":0.0,"data":{"currPage":1,"list":[@,@],"pageSize":2,"totalCount":2,"totalPage":1}}'],
+    ['{"data":{"list":[@,@],"currPage":1,"pageSize":2,"totalCount":2,"totalPage":1e0},"code":0}'],
+    ['{"data":{"currPage":1,"list":[@,@],"pageSize":2,"totalCount":2,"totalPage":1},"code":0,"code":0.0}'],
+    [
+      '{"code":0,"data":{"currPage":1.0,"list":[@],"currPage":1,"list":[@],"pageSize":2,"totalCount":2,"totalPage":1}}',
+    ],
+    [
+      '{"code":0,"data":{"currPage":1,"list":[@],"currPage":1.0,"list":[@],"pageSize":2,"totalCount":2,"totalPage":1}}',
+    ],
+    ['{"code":0,"data":{"currPage":1,"list":[@],"pageSize":2,"list":[@],"totalCount":2.0,"totalPage":1}}'],
+    [
+      '{"code":0,"data":{"currPage":1,"list":[{"code":1.0,"price":1},@,{"totalPage":2.0,"price":1}],"pageSize":2,"totalCount":2,"totalPage":1}}',
+    ],
+    [
+      '{"code":0,"data":{"currPage":1,"list":[{"qualityDay":0,"disabled":false,"reserve":false,"valid":true}],"pageSize":2,"totalCount":2.0,"totalPage":1}}',
+    ],
+    [
+      '{"code":0,"x":{"price":1},"data":{"currPage":1,"list":[@],"pageSize":1.0,"totalCount":2,"totalPage":1}}',
+    ],
+    ['{"code":0,"data":{"totalPage":1.0,"currPage":1,"list":[@],"pageSize":1,"totalCount":2}}'],
+    ['{"code":0,"data":{"currPage":1,"list":[@],"pageSize":1,"totalCount":2,"totalPage":1}}'],
+  ])('decodes %s as the full reader does', (template) => {
+    const text = template.replace(
+      /@/g,
+      '{"disabled":false,"price":10.0,"qualityDay":0,"reserve":false,"valid":true}',
+    );
+    const outcome = (read: () => unknown) => {
+      try {
+        return String(read());
+      } catch (e) {
+        return `throws ${String(e)}`;
+      }
+    };
+    expect(outcome(() => decodeRecordText(OutResponseOfCertlistPage, text))).toBe(
+      outcome(() => OutResponseOfCertlistPage.fromJson(jsonDecode(text))),
+    );
   });
 
   // Only a name may spell a decoded key through an escape; escapes in values keep the one-parse path.

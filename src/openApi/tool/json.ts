@@ -465,50 +465,79 @@ export function memberSearches(keys: readonly string[], realOnly: readonly strin
   return [...keys.map((k) => search(k, false)), ...realOnly.map((k) => search(k, true))];
 }
 
+/** The kind (TOKEN_*) of the member whose needle starts at p; -1 when no such member starts there. */
+function memberKind(text: string, p: number, search: MemberSearch): number {
+  const open = p - search.lead.length - 1;
+  if (open < 0 || text.charCodeAt(open) !== 34) return -1;
+  if (open + 1 < p && !text.startsWith(search.lead, open + 1)) return -1;
+  // A quote after a backslash is inside a string (see above).
+  if (open > 0 && text.charCodeAt(open - 1) === 92) return -1;
+  let i = p + search.needle.length;
+  let c = text.charCodeAt(i);
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+  if (c !== 58) return -1;
+  c = text.charCodeAt(++i);
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+  if (c === 45) {
+    c = text.charCodeAt(++i);
+    if (!(c >= 48 && c <= 57)) return TOKEN_OTHER;
+  }
+  if (c >= 48 && c <= 57) {
+    do c = text.charCodeAt(++i);
+    while (c >= 48 && c <= 57);
+    return c === 46 || c === 101 || c === 69 ? TOKEN_REAL : TOKEN_INTEGER;
+  }
+  return c === 110 ? TOKEN_NULL : TOKEN_OTHER;
+}
+
+/** Where memberTokens puts what it finds of one key: the kinds, and where the first and last member open. */
+export interface MemberQueue {
+  kinds: number[];
+  first: number;
+  last: number;
+}
+
 /**
  * For valid JSON text: each `keys` member's value kind (TOKEN_*), in document order, appended to
  * `queues[key].kinds`. False when a `realOnly` member holds a real number (then it stops): the
  * caller must not rely on the queues.
  * One native search per key (each a quick scan for the needle's first character) is much quicker
  * than one regular expression over the text for all of them, on both engines.
+ * With `skipFrom` > 0 only the text before `skipFrom` and after `skipTo` is searched.
  */
 export function memberTokens(
   text: string,
   searches: readonly MemberSearch[],
-  queues: Record<string, { kinds: number[] }>,
+  queues: Record<string, MemberQueue>,
+  skipFrom = -1,
+  skipTo = -1,
 ): boolean {
   for (let s = 0; s < searches.length; s++) {
     const search = searches[s]!;
     const needle = search.needle;
-    const lead = search.lead;
-    const back = lead.length + 1;
-    const kinds = search.realOnly ? undefined : queues[search.key]?.kinds;
-    if (kinds === undefined && !search.realOnly) return false;
-    for (let p = text.indexOf(needle); p >= 0; p = text.indexOf(needle, p + needle.length)) {
-      const open = p - back;
-      if (open < 0 || text.charCodeAt(open) !== 34) continue;
-      if (back > 1 && !text.startsWith(lead, open + 1)) continue;
-      // A quote after a backslash is inside a string (see above).
-      if (open > 0 && text.charCodeAt(open - 1) === 92) continue;
-      let i = p + needle.length;
-      let c = text.charCodeAt(i);
-      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
-      if (c !== 58) continue;
-      c = text.charCodeAt(++i);
-      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
-      let kind = TOKEN_OTHER;
-      if (c === 45) {
-        c = text.charCodeAt(++i);
-        if (!(c >= 48 && c <= 57)) c = 0;
+    const queue = search.realOnly ? undefined : queues[search.key];
+    if (queue === undefined && !search.realOnly) return false;
+    if (skipFrom > 0) {
+      // Skipping goes with realOnly searches (nothing is queued): the part before backwards.
+      for (
+        let p = text.lastIndexOf(needle, skipFrom - 1);
+        p >= 0;
+        p = p > 0 ? text.lastIndexOf(needle, p - 1) : -1
+      ) {
+        if (memberKind(text, p, search) === TOKEN_REAL) return false;
       }
-      if (c >= 48 && c <= 57) {
-        do c = text.charCodeAt(++i);
-        while (c >= 48 && c <= 57);
-        kind = c === 46 || c === 101 || c === 69 ? TOKEN_REAL : TOKEN_INTEGER;
-      } else if (c === 110) kind = TOKEN_NULL;
-      if (kinds === undefined) {
+    }
+    const from = skipFrom > 0 ? skipTo + 1 : 0;
+    for (let p = text.indexOf(needle, from); p >= 0; p = text.indexOf(needle, p + needle.length)) {
+      const kind = memberKind(text, p, search);
+      if (kind < 0) continue;
+      if (queue === undefined) {
         if (kind === TOKEN_REAL) return false;
-      } else kinds.push(kind);
+      } else {
+        queue.kinds.push(kind);
+        if (queue.first < 0) queue.first = p;
+        queue.last = p;
+      }
     }
   }
   return true;
