@@ -310,9 +310,8 @@ export function decodeRecordText(cls: AnyRecordClass, text: string): RecordInsta
     for (const key of numberKeys) c.queues[key] = { kinds: [], at: 0, first: -1, last: -1 };
     // False: an integer field written as a real; only the full reader tells which copy of a key counts.
     if (memberTokens(text, plan.searches, c.queues)) {
-      const value: unknown = JSON.parse(text);
       try {
-        const record = decodeRecord(cls, value, c);
+        const record = decodeRecord(cls, JSON.parse(text), c);
         const allTaken = numberKeys.every((key) => {
           const q = c.queues[key];
           return q !== undefined && q.at === q.kinds.length;
@@ -326,7 +325,8 @@ export function decodeRecordText(cls: AnyRecordClass, text: string): RecordInsta
           return record;
         }
       } catch (e) {
-        if (e !== UNPAIRED) throw e;
+        // A failure after an outer integer field written as a real: the full reader names that one.
+        if (e !== UNPAIRED && (plan.outer.length === 0 || memberTokens(text, plan.outer, c.queues))) throw e;
       }
     }
   }

@@ -283,6 +283,10 @@ describe('record parse path', () => {
     ],
     ['{"code":0,"data":{"totalPage":1.0,"currPage":1,"list":[@],"pageSize":1,"totalCount":2}}'],
     ['{"code":0,"data":{"currPage":1,"list":[@],"pageSize":1,"totalCount":2,"totalPage":1}}'],
+    [
+      '{"code":0.0,"data":{"currPage":1,"list":[@,{"createTime":"2024-02-30","disabled":false,"price":1,"qualityDay":0,"reserve":false,"valid":true}],"pageSize":1,"totalCount":2,"totalPage":1}}',
+    ],
+    ['{"code":1e0,"data":{"currPage":1,"list":[@],"pageSize":1,"totalCount":2,"totalPage":1},}'],
   ])('decodes %s as the full reader does', (template) => {
     const text = template.replace(
       /@/g,
