@@ -370,18 +370,7 @@ function fileFromString(key: string, v: string): MultipartFile {
   return MultipartFile.fromString(key, v);
 }
 
-/**
- * How items of many member orders are taken (see compiledDecoder). An engine that compiles hot code
- * takes them quickest by enumerating each item's members; an interpreter (Hermes, V8 without its
- * compiler) by one native Object.assign per item, which spares it a loop of its own. Engines of the
- * second kind run without WebAssembly, which tells the two apart.
- */
-export const memberRoute = {
-  enumerate: typeof (globalThis as { WebAssembly?: unknown }).WebAssembly === 'object',
-};
-
 const helpers = {
-  route: memberRoute,
   fail,
   notAnItem,
   Num,
@@ -477,21 +466,6 @@ function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | 
     template.replace(/this\[/g, 's[') +
     'assign(s, json);\n' +
     fl.map((f, i) => `var v${i} = s[${JSON.stringify(f.key)}];\n`).join('');
-  // Enumerating: one pass over the item's own names, told apart by length first.
-  const byLength = new Map<number, number[]>();
-  fl.forEach((f, i) => byLength.set(f.key.length, [...(byLength.get(f.key.length) ?? []), i]));
-  const byEnum =
-    fl.map((_, i) => `var v${i};\n`).join('') +
-    'for (var k in json) switch (k.length) {\n' +
-    [...byLength]
-      .map(
-        ([len, idx]) =>
-          `case ${len}: ` +
-          idx.map((i) => `if (k === ${JSON.stringify(fl[i]!.key)}) v${i} = json[k]; else `).join('') +
-          '{} break;\n',
-      )
-      .join('') +
-    '}\n';
   let src = 'var r = this, v, q, t;\n';
   fl.forEach((f, i) => {
     const k = JSON.stringify(f.key);
@@ -561,21 +535,18 @@ function compiledDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder | 
         'Members.prototype = Object.create(null);\n' +
         `function Decoded(json, c) {\n${byName}${src}\n}\n` +
         `function Scanned(json, c, s) {\n${byScan}${src}\n}\n` +
-        `function Enumerated(json, c) {\n${byEnum}${src}\n}\n` +
         'function decode(json, proto, c, scan) {\n' +
-        '  if (Decoded.prototype !== proto) Decoded.prototype = Scanned.prototype = Enumerated.prototype = proto;\n' +
-        '  if (!scan) return new Decoded(json, c);\n' +
-        '  return h.route.enumerate ? new Enumerated(json, c) : new Scanned(json, c, new Members());\n}\n' +
+        '  if (Decoded.prototype !== proto) Decoded.prototype = Scanned.prototype = proto;\n' +
+        '  return scan ? new Scanned(json, c, new Members()) : new Decoded(json, c);\n}\n' +
         // Items of a parsed reply (c set) come from JSON.parse, so none is a JsonNumber.
         'decode.list = function (items, proto, c, scan) {\n' +
-        '  if (Decoded.prototype !== proto) Decoded.prototype = Scanned.prototype = Enumerated.prototype = proto;\n' +
+        '  if (Decoded.prototype !== proto) Decoded.prototype = Scanned.prototype = proto;\n' +
         // One copy target for the whole list, cleared before each item.
         '  var n = items.length, out = new Array(n), i, item, s = scan ? new Members() : undefined;\n' +
-        '  var byEnum = scan && h.route.enumerate;\n' +
         '  for (i = 0; i < n; i++) {\n' +
         '    item = items[i];\n' +
         `    if (typeof item !== "object" || item === null || h.isArray(item) || (c === undefined && item instanceof h.Num)) h.notAnItem(${T}, i);\n` +
-        '    out[i] = byEnum ? new Enumerated(item, c) : scan ? new Scanned(item, c, s) : new Decoded(item, c);\n' +
+        '    out[i] = scan ? new Scanned(item, c, s) : new Decoded(item, c);\n' +
         '  }\n' +
         '  return out;\n};\n' +
         'return decode;',

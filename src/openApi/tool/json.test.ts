@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { OutResponseOfCertlistPage } from '../model/OutResponseOfCertlistPage';
-import { decodeRecordText, defineRecord, memberRoute, optionalNumber, optionalRecord } from './codec';
+import { decodeRecordText, defineRecord, optionalNumber, optionalRecord } from './codec';
 import {
   hasKeyLikeEscape,
   jsonDecode,
@@ -329,77 +329,65 @@ describe('record parse path', () => {
 
   // Lists whose items list their members in varying order (or leave some out) are read by another
   // route than lists of one shape: both must give the same records and the same refusals.
-  // Both ways of taking such items (enumerating them, or copying them into one shape) run here,
-  // whichever one this engine uses.
-  describe.each([true, false])(
-    'lists of items in one or many member orders (enumerated: %s)',
-    (enumerate) => {
-      const engineRoute = memberRoute.enumerate;
-      beforeAll(() => {
-        memberRoute.enumerate = enumerate;
+  describe('lists of items in one or many member orders', () => {
+    // Members as entries, so that even a member named __proto__ is kept as written.
+    const item = (i: number, extra: Record<string, string> = {}): [string, string][] => {
+      const members: [string, string][] = Object.entries({
+        certificateId: `"C${i}"`,
+        createTime: i % 2 === 0 ? '"2024-03-05T07:08:09.5Z"' : 'null',
+        disabled: 'false',
+        price: i % 3 === 0 ? '10.0' : i % 3 === 1 ? '10' : 'null',
+        qualityDay: String(i),
+        reserve: 'true',
+        valid: 'false',
       });
-      afterAll(() => {
-        memberRoute.enumerate = engineRoute;
-      });
-      // Members as entries, so that even a member named __proto__ is kept as written.
-      const item = (i: number, extra: Record<string, string> = {}): [string, string][] => {
-        const members: [string, string][] = Object.entries({
-          certificateId: `"C${i}"`,
-          createTime: i % 2 === 0 ? '"2024-03-05T07:08:09.5Z"' : 'null',
-          disabled: 'false',
-          price: i % 3 === 0 ? '10.0' : i % 3 === 1 ? '10' : 'null',
-          qualityDay: String(i),
-          reserve: 'true',
-          valid: 'false',
-        });
-        for (const [key, value] of Object.entries(extra)) {
-          const at = members.findIndex(([k]) => k === key);
-          if (at >= 0) members[at] = [key, value];
-          else members.push([key, value]);
-        }
-        return members;
-      };
-      const reply = (items: [string, string][][], reorder: boolean) =>
-        `{"code":0,"data":{"currPage":1,"list":[${items
-          .map((members, i) => {
-            const m = reorder
-              ? [...members.slice(i % members.length), ...members.slice(0, i % members.length)]
-              : members;
-            return '{' + m.map(([k, v]) => `"${k}":${v}`).join(',') + '}';
-          })
-          .join(',')}],"pageSize":12,"totalCount":12,"totalPage":1}}`;
-      const outcome = (text: string) => {
-        try {
-          return String(decodeRecordText(OutResponseOfCertlistPage, text));
-        } catch (e) {
-          return `throws ${String(e)}`;
-        }
-      };
+      for (const [key, value] of Object.entries(extra)) {
+        const at = members.findIndex(([k]) => k === key);
+        if (at >= 0) members[at] = [key, value];
+        else members.push([key, value]);
+      }
+      return members;
+    };
+    const reply = (items: [string, string][][], reorder: boolean) =>
+      `{"code":0,"data":{"currPage":1,"list":[${items
+        .map((members, i) => {
+          const m = reorder
+            ? [...members.slice(i % members.length), ...members.slice(0, i % members.length)]
+            : members;
+          return '{' + m.map(([k, v]) => `"${k}":${v}`).join(',') + '}';
+        })
+        .join(',')}],"pageSize":12,"totalCount":12,"totalPage":1}}`;
+    const outcome = (text: string) => {
+      try {
+        return String(decodeRecordText(OutResponseOfCertlistPage, text));
+      } catch (e) {
+        return `throws ${String(e)}`;
+      }
+    };
 
-      it.each([
-        ['plain items', {}],
-        ['a bad date', { createTime: '"2024-02-30"' }],
-        ['a real in an integer field', { qualityDay: '3.0' }],
-        ['a text for a flag', { valid: '"yes"' }],
-        ['a missing flag', { reserve: 'null' }],
-        ['members named like built-in properties', { ['__proto__']: '{"reserve":null}', constructor: '1' }],
-        ['a stray __proto__ naming an absent date', { ['__proto__']: '{"notAfter":"bad"}' }],
-      ])('%s', (_, extra) => {
-        const items = Array.from({ length: 12 }, (_, i) => item(i, i === 9 ? extra : {}));
-        const one = outcome(reply(items, false));
-        expect(outcome(reply(items, true))).toBe(one);
-        expect(outcome(reply(items, true))).toBe(
-          (() => {
-            try {
-              return String(OutResponseOfCertlistPage.fromJson(jsonDecode(reply(items, false))));
-            } catch (e) {
-              return `throws ${String(e)}`;
-            }
-          })(),
-        );
-      });
-    },
-  );
+    it.each([
+      ['plain items', {}],
+      ['a bad date', { createTime: '"2024-02-30"' }],
+      ['a real in an integer field', { qualityDay: '3.0' }],
+      ['a text for a flag', { valid: '"yes"' }],
+      ['a missing flag', { reserve: 'null' }],
+      ['members named like built-in properties', { ['__proto__']: '{"reserve":null}', constructor: '1' }],
+      ['a stray __proto__ naming an absent date', { ['__proto__']: '{"notAfter":"bad"}' }],
+    ])('%s', (_, extra) => {
+      const items = Array.from({ length: 12 }, (_, i) => item(i, i === 9 ? extra : {}));
+      const one = outcome(reply(items, false));
+      expect(outcome(reply(items, true))).toBe(one);
+      expect(outcome(reply(items, true))).toBe(
+        (() => {
+          try {
+            return String(OutResponseOfCertlistPage.fromJson(jsonDecode(reply(items, false))));
+          } catch (e) {
+            return `throws ${String(e)}`;
+          }
+        })(),
+      );
+    });
+  });
 
   it('does not take a text that only looks like a marked number for a number', () => {
     const text =
