@@ -512,8 +512,7 @@ export function memberTokens(
   skipFrom = -1,
   skipTo = -1,
 ): boolean {
-  for (let s = 0; s < searches.length; s++) {
-    const search = searches[s]!;
+  for (const search of searches) {
     const needle = search.needle;
     const queue = search.realOnly ? undefined : queues[search.key];
     if (queue === undefined && !search.realOnly) return false;
