@@ -8,7 +8,9 @@ import {
   jsonDecode,
   JsonObject,
   JsonValue,
-  memberPattern,
+  MemberQueue,
+  MemberSearch,
+  memberSearches,
   memberTokens,
   TOKEN_INTEGER,
   TOKEN_NULL,
@@ -148,7 +150,7 @@ function fail(typeName: string, key: string, tag: number, why: string): never {
 // in document order (keyTokenKinds); the decoder takes them one by one as it meets the fields.
 interface Pairing {
   /** Per number key: the kinds found, and how many of them the decoder has taken. */
-  queues: Record<string, { kinds: number[]; at: number }>;
+  queues: Record<string, MemberQueue & { at: number }>;
 }
 /** `scan`: take the members by copying them into an object of one shape rather than by name. */
 interface Decoder {
@@ -206,8 +208,16 @@ function sameKeys(items: unknown[]): boolean {
  */
 interface KindPlan {
   numberKeys: string[] | undefined;
-  /** memberPattern of the number keys, of the integer keys for reals and of the date keys. */
-  pattern: RegExp;
+  /** memberSearches of the number keys, and of the integer keys for reals (before parsing). */
+  searches: readonly MemberSearch[];
+  /**
+   * Integer keys only of records outside every list, searched after decoding around the members of
+   * `regionKey`, a number key only of records inside a list: once each of its tokens has been taken
+   * by a decoded field, they all lie inside that one list's array, where no member of a record
+   * outside the list can be.
+   */
+  outer: readonly MemberSearch[];
+  regionKey: string | undefined;
 }
 const plans = new WeakMap<object, KindPlan>();
 const PLAIN_NAME = /^[A-Za-z0-9_$]+$/;
@@ -251,9 +261,33 @@ function planOf(cls: AnyRecordClass): KindPlan {
       ),
     );
   const intOnly = [...intKeys].filter((k) => !numberKeys.has(k));
+  // Where each record's objects can be: reached from the root through record fields only, or inside a list.
+  const onPath = new Set<AnyRecordClass>();
+  const inList = new Set<AnyRecordClass>();
+  const place = (r: AnyRecordClass, listed: boolean) => {
+    const set = listed ? inList : onPath;
+    if (set.has(r)) return;
+    set.add(r);
+    for (const f of r.fieldList) if (f.record !== undefined) place(f.record, listed || f.tag === REQ_LIST);
+  };
+  place(cls, false);
+  const holders = (key: string, has: (tag: number) => boolean) =>
+    records.filter((r) => r.fieldList.some((f) => f.key === key && has(f.tag)));
+  const regionKey = [...numberKeys].find((k) =>
+    holders(k, isNumberTag).every((r) => inList.has(r) && !onPath.has(r)),
+  );
+  const outer =
+    regionKey === undefined
+      ? []
+      : intOnly.filter((k) => holders(k, (tag) => tag === REQ_INT).every((r) => !inList.has(r)));
   plan = {
     numberKeys: provable ? [...numberKeys] : undefined,
-    pattern: memberPattern([...numberKeys], intOnly),
+    searches: memberSearches(
+      [...numberKeys],
+      intOnly.filter((k) => !outer.includes(k)),
+    ),
+    outer: memberSearches([], outer),
+    regionKey,
   };
   plans.set(cls.fieldList, plan);
   return plan;
@@ -273,19 +307,26 @@ export function decodeRecordText(cls: AnyRecordClass, text: string): RecordInsta
   const numberKeys = plan.numberKeys;
   if (numberKeys !== undefined && !hasKeyLikeEscape(text)) {
     const c: Pairing = { queues: {} };
-    for (const key of numberKeys) c.queues[key] = { kinds: [], at: 0 };
+    for (const key of numberKeys) c.queues[key] = { kinds: [], at: 0, first: -1, last: -1 };
     // False: an integer field written as a real; only the full reader tells which copy of a key counts.
-    if (memberTokens(text, plan.pattern, c.queues)) {
-      const value: unknown = JSON.parse(text);
+    if (memberTokens(text, plan.searches, c.queues)) {
       try {
-        const record = decodeRecord(cls, value, c);
+        const record = decodeRecord(cls, JSON.parse(text), c);
         const allTaken = numberKeys.every((key) => {
           const q = c.queues[key];
           return q !== undefined && q.at === q.kinds.length;
         });
-        if (allTaken) return record;
+        const region = plan.regionKey === undefined ? undefined : c.queues[plan.regionKey];
+        if (
+          allTaken &&
+          (plan.outer.length === 0 ||
+            memberTokens(text, plan.outer, c.queues, region?.first ?? -1, region?.last ?? -1))
+        ) {
+          return record;
+        }
       } catch (e) {
-        if (e !== UNPAIRED) throw e;
+        // A failure after an outer integer field written as a real: the full reader names that one.
+        if (e !== UNPAIRED && (plan.outer.length === 0 || memberTokens(text, plan.outer, c.queues))) throw e;
       }
     }
   }

@@ -2,7 +2,15 @@ import * as fc from 'fast-check';
 
 import { OutResponseOfCertlistPage } from '../model/OutResponseOfCertlistPage';
 import { decodeRecordText, defineRecord, optionalNumber, optionalRecord } from './codec';
-import { hasKeyLikeEscape, jsonDecode, jsonEncode, JsonValue, parseJsonStrict } from './json';
+import {
+  hasKeyLikeEscape,
+  jsonDecode,
+  jsonEncode,
+  JsonValue,
+  memberSearches,
+  memberTokens,
+  parseJsonStrict,
+} from './json';
 import { JsonNumber, numberText } from './JsonNumber';
 
 // config.ts reads process.env, which Expo's Babel preset routes through this ES module (jest hoists the mock).
@@ -229,6 +237,71 @@ describe('record parse path', () => {
     ],
   ])('keeps each price of %s with its own field', (text, printed) => {
     expect(String(decodeRecordText(TwoPriced, text))).toBe(printed);
+  });
+
+  // The member search starts at a key's rarest letter: only a member of exactly that name, outside
+  // any string, may count. Kinds: i integer, r real, n null, o anything else; false: a real in an
+  // integer field.
+  it.each([
+    [
+      '{"reservePrice":10,"reservePrice" : 10.0,"reservePrice":\n-3e2,"reservePrice":null,"reservePrice":"x"}',
+      'irrno',
+    ],
+    ['{"a":"\\"reservePrice\\":1","b":["reservePrice",1],"c":"my reservePrice"}', ''],
+    ['{"overPrice":1,"xreservePrice":2,"reserveprice":3,"reservePrice":4.5}', 'r'],
+    ['{"qualityDay":30,"dayDay":3.0,"qualiteDay":3.0,"reservePrice":1}', 'i'],
+    ['{"qualityDay": 3.0}', false],
+    ['{"qualityDay":-3e1}', false],
+    ['{"a":"qualityDay\\": 3.0"}', ''],
+  ])('finds the members of %s: %s', (text, expected) => {
+    const queues = { reservePrice: { kinds: [] as number[], first: -1, last: -1 } };
+    const found = memberTokens(text, memberSearches(['reservePrice'], ['qualityDay']), queues);
+    expect(found ? queues.reservePrice.kinds.map((k) => 'irno'.charAt(k)).join('') : false).toBe(expected);
+  });
+
+  // The page's and the envelope's integer fields are looked for only outside the span of the
+  // items' prices: wherever a real sits, the outcome must be the full reader's.
+  it.each([
+    ['{"code":0.0,"data":{"currPage":1,"list":[@,@],"pageSize":2,"totalCount":2,"totalPage":1}}'],
+    ['{"data":{"list":[@,@],"currPage":1,"pageSize":2,"totalCount":2,"totalPage":1e0},"code":0}'],
+    ['{"data":{"currPage":1,"list":[@,@],"pageSize":2,"totalCount":2,"totalPage":1},"code":0,"code":0.0}'],
+    [
+      '{"code":0,"data":{"currPage":1.0,"list":[@],"currPage":1,"list":[@],"pageSize":2,"totalCount":2,"totalPage":1}}',
+    ],
+    [
+      '{"code":0,"data":{"currPage":1,"list":[@],"currPage":1.0,"list":[@],"pageSize":2,"totalCount":2,"totalPage":1}}',
+    ],
+    ['{"code":0,"data":{"currPage":1,"list":[@],"pageSize":2,"list":[@],"totalCount":2.0,"totalPage":1}}'],
+    [
+      '{"code":0,"data":{"currPage":1,"list":[{"code":1.0,"price":1},@,{"totalPage":2.0,"price":1}],"pageSize":2,"totalCount":2,"totalPage":1}}',
+    ],
+    [
+      '{"code":0,"data":{"currPage":1,"list":[{"qualityDay":0,"disabled":false,"reserve":false,"valid":true}],"pageSize":2,"totalCount":2.0,"totalPage":1}}',
+    ],
+    [
+      '{"code":0,"x":{"price":1},"data":{"currPage":1,"list":[@],"pageSize":1.0,"totalCount":2,"totalPage":1}}',
+    ],
+    ['{"code":0,"data":{"totalPage":1.0,"currPage":1,"list":[@],"pageSize":1,"totalCount":2}}'],
+    ['{"code":0,"data":{"currPage":1,"list":[@],"pageSize":1,"totalCount":2,"totalPage":1}}'],
+    [
+      '{"code":0.0,"data":{"currPage":1,"list":[@,{"createTime":"2024-02-30","disabled":false,"price":1,"qualityDay":0,"reserve":false,"valid":true}],"pageSize":1,"totalCount":2,"totalPage":1}}',
+    ],
+    ['{"code":1e0,"data":{"currPage":1,"list":[@],"pageSize":1,"totalCount":2,"totalPage":1},}'],
+  ])('decodes %s as the full reader does', (template) => {
+    const text = template.replace(
+      /@/g,
+      '{"disabled":false,"price":10.0,"qualityDay":0,"reserve":false,"valid":true}',
+    );
+    const outcome = (read: () => unknown) => {
+      try {
+        return String(read());
+      } catch (e) {
+        return `throws ${String(e)}`;
+      }
+    };
+    expect(outcome(() => decodeRecordText(OutResponseOfCertlistPage, text))).toBe(
+      outcome(() => OutResponseOfCertlistPage.fromJson(jsonDecode(text))),
+    );
   });
 
   // Only a name may spell a decoded key through an escape; escapes in values keep the one-parse path.

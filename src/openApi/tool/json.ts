@@ -429,75 +429,115 @@ export const TOKEN_REAL = 1;
 export const TOKEN_NULL = 2;
 export const TOKEN_OTHER = 3;
 
+/** How memberTokens finds one key's members. */
+export interface MemberSearch {
+  readonly key: string;
+  /** The searched text: the key from its rarest letter on, and the closing quote. */
+  readonly needle: string;
+  /** The key's letters before the needle. */
+  readonly lead: string;
+  /** Only a real number value matters (an integer field): memberTokens then gives false. */
+  readonly realOnly: boolean;
+}
+
+// Letters by how seldom they appear in replies: upper case first, then lower case from the least
+// frequent. A search for one character is quick (a native scan), so the needle starts at the
+// key's rarest letter: fewer places to look at.
+const RARE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZzqjxkvbwygfpmucdlhrsnioate';
+
 /**
- * The pattern memberTokens searches with: members named by `keys` with any value, and members
- * named by `realOnly` only where the value is a real number token. Plain names only.
+ * The searches memberTokens runs: members named by `keys` with any value, and members named by
+ * `realOnly` only where the value is a real number token. Plain names only.
  */
-export function memberPattern(keys: readonly string[], realOnly: readonly string[]): RegExp {
-  const ws = '[ \\t\\n\\r]*';
-  const parts: string[] = [];
-  if (keys.length > 0) parts.push(`"(?:${keys.join('|')})"${ws}:${ws}(?:-?[0-9]+[.eE]?|n)?`);
-  // One character past the "." or exponent mark, so such a match ends unlike any other (below).
-  if (realOnly.length > 0) parts.push(`"(?:${realOnly.join('|')})"${ws}:${ws}-?[0-9]+[.eE][0-9+-]`);
-  return new RegExp(parts.length > 0 ? parts.join('|') : '(?!)', 'g');
+export function memberSearches(keys: readonly string[], realOnly: readonly string[]): MemberSearch[] {
+  const search = (key: string, only: boolean): MemberSearch => {
+    let at = 0;
+    let best = RARE.length;
+    for (let i = 0; i < key.length; i++) {
+      const rank = RARE.indexOf(key.charAt(i));
+      if (rank >= 0 && rank < best) {
+        best = rank;
+        at = i;
+      }
+    }
+    return { key, needle: key.slice(at) + '"', lead: key.slice(0, at), realOnly: only };
+  };
+  return [...keys.map((k) => search(k, false)), ...realOnly.map((k) => search(k, true))];
+}
+
+/** The kind (TOKEN_*) of the member whose needle starts at p; -1 when no such member starts there. */
+function memberKind(text: string, p: number, search: MemberSearch): number {
+  const open = p - search.lead.length - 1;
+  if (open < 0 || text.charCodeAt(open) !== 34) return -1;
+  if (open + 1 < p && !text.startsWith(search.lead, open + 1)) return -1;
+  // A quote after a backslash is inside a string (see above).
+  if (open > 0 && text.charCodeAt(open - 1) === 92) return -1;
+  let i = p + search.needle.length;
+  let c = text.charCodeAt(i);
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+  if (c !== 58) return -1;
+  c = text.charCodeAt(++i);
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+  if (c === 45) {
+    c = text.charCodeAt(++i);
+    if (!(c >= 48 && c <= 57)) return TOKEN_OTHER;
+  }
+  if (c >= 48 && c <= 57) {
+    do c = text.charCodeAt(++i);
+    while (c >= 48 && c <= 57);
+    return c === 46 || c === 101 || c === 69 ? TOKEN_REAL : TOKEN_INTEGER;
+  }
+  return c === 110 ? TOKEN_NULL : TOKEN_OTHER;
+}
+
+/** Where memberTokens puts what it finds of one key: the kinds, and where the first and last member open. */
+export interface MemberQueue {
+  kinds: number[];
+  first: number;
+  last: number;
 }
 
 /**
- * For valid JSON text: the members the pattern (from memberPattern) finds, in document order, each
- * `keys` member's value kind (TOKEN_*) appended to `queues[name].kinds`. False when the pattern found a
- * `realOnly` member (then it stops): the caller must not rely on the queues.
- * One regular expression pass: much quicker than a search per key, or than reading the text in code.
- * It runs `test`, which builds no match object, and reads each match back from its end: a match
- * object per member costs more (mostly in garbage collection) than the pass itself.
+ * For valid JSON text: each `keys` member's value kind (TOKEN_*), in document order, appended to
+ * `queues[key].kinds`. False when a `realOnly` member holds a real number (then it stops): the
+ * caller must not rely on the queues.
+ * One native search per key (each a quick scan for the needle's first character) is much quicker
+ * than one regular expression over the text for all of them, on both engines.
+ * With `skipFrom` > 0 only the text before `skipFrom` and after `skipTo` is searched.
  */
 export function memberTokens(
   text: string,
-  pattern: RegExp,
-  queues: Record<string, { kinds: number[] }>,
+  searches: readonly MemberSearch[],
+  queues: Record<string, MemberQueue>,
+  skipFrom = -1,
+  skipTo = -1,
 ): boolean {
-  const names = Object.keys(queues);
-  // With one key every match that is not a realOnly one names it: no need to read the name back.
-  const only = names.length === 1 ? names[0] : undefined;
-  pattern.lastIndex = 0;
-  while (pattern.test(text)) {
-    // The match ends with its value token's first characters: "n", digits, digits and one of
-    // ".eE", or none (another value); a realOnly match with a digit or sign after one of ".eE".
-    // No quote follows the name's closing quote in the match.
-    const end = pattern.lastIndex;
-    const last = text.charCodeAt(end - 1);
-    if ((last <= 57 && last >= 48) || last === 43 || last === 45) {
-      const mark = text.charCodeAt(end - 2);
-      if (mark === 46 || mark === 101 || mark === 69) return false;
-    }
-    const close = text.lastIndexOf('"', end - 1);
-    let open = -1;
-    let name = '';
-    if (only !== undefined) {
-      open = close - only.length - 1;
-      name = only;
-    } else {
-      for (const candidate of names) {
-        const at = close - candidate.length - 1;
-        if (at >= 0 && text.charCodeAt(at) === 34 && text.startsWith(candidate, at + 1)) {
-          open = at;
-          name = candidate;
-          break;
-        }
+  for (const search of searches) {
+    const needle = search.needle;
+    const queue = search.realOnly ? undefined : queues[search.key];
+    if (queue === undefined && !search.realOnly) return false;
+    if (skipFrom > 0) {
+      // Skipping goes with realOnly searches (nothing is queued): the part before backwards.
+      for (
+        let p = text.lastIndexOf(needle, skipFrom - 1);
+        p >= 0;
+        p = p > 0 ? text.lastIndexOf(needle, p - 1) : -1
+      ) {
+        if (memberKind(text, p, search) === TOKEN_REAL) return false;
       }
     }
-    const queue = queues[name];
-    if (open < 0 || queue === undefined) return false;
-    // A quote after a backslash is inside a string (see above).
-    if (open > 0 && text.charCodeAt(open - 1) === 92) continue;
-    queue.kinds.push(
-      last >= 48 && last <= 57
-        ? TOKEN_INTEGER
-        : last === 46 || last === 101 || last === 69
-          ? TOKEN_REAL
-          : last === 110
-            ? TOKEN_NULL
-            : TOKEN_OTHER,
-    );
+    const from = skipFrom > 0 ? skipTo + 1 : 0;
+    for (let p = text.indexOf(needle, from); p >= 0; p = text.indexOf(needle, p + needle.length)) {
+      const kind = memberKind(text, p, search);
+      if (kind < 0) continue;
+      if (queue === undefined) {
+        if (kind === TOKEN_REAL) return false;
+      } else {
+        queue.kinds.push(kind);
+        if (queue.first < 0) queue.first = p;
+        queue.last = p;
+      }
+    }
   }
   return true;
 }
