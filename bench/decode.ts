@@ -4,6 +4,8 @@
 // `rows`: 'uniform' (every field filled, one member order) or 'varied' (as a real service sends them).
 import { defaultApiClient, OutResponseOfCertlistPage } from '@/openApi';
 
+import { median } from './stats';
+
 const TYPE = 'OutResponseOfCertlistPage';
 // Stands for a real price written with its fraction ("10.0"), which JSON.stringify cannot print.
 const REAL_TEN = '@real-10.0@';
@@ -149,13 +151,6 @@ function check(text: string, n: number): void {
     throw new Error('a real price lost its kind');
   }
   if (thirties.some((p) => !p.isInteger)) throw new Error('an integer price turned real');
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  const hi = s[m] ?? NaN;
-  return s.length % 2 === 1 ? hi : ((s[m - 1] ?? NaN) + hi) / 2;
 }
 
 function sample(fn: () => unknown): number {

@@ -3,6 +3,7 @@
 // run; unthrottled and with the CPU slowed 4× (a phone-class CPU), loads of the two interleaved.
 import type { Browser } from '@playwright/test';
 
+import { median } from './stats';
 import { CERT_CELL, signedInContext, type Account } from './web';
 
 export interface StartupLoad {
@@ -48,13 +49,6 @@ declare global {
   interface Window {
     __benchStart?: { rowInsertedMs?: number; rowFrameMs?: number; rows?: number };
   }
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  const hi = s[m] ?? NaN;
-  return s.length % 2 === 1 ? hi : ((s[m - 1] ?? NaN) + hi) / 2;
 }
 
 async function coldLoad(browser: Browser, url: string, account: Account, rate: number): Promise<StartupLoad> {

@@ -10,18 +10,12 @@ import { cpSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { median } from './stats';
 import { startupBench, type StartupLoad } from './startup';
 import { buildWeb, launchChromium, newAccount, removeBuild, startBenchService } from './web';
 
 const PORT = Number(process.env.AB_PORT ?? 18765);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  const hi = s[m] ?? NaN;
-  return s.length % 2 === 1 ? hi : ((s[m - 1] ?? NaN) + hi) / 2;
-}
 
 async function build(out: string): Promise<void> {
   const b = await buildWeb(ORIGIN);
