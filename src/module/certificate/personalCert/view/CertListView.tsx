@@ -47,7 +47,7 @@ export function CertListView({ list, onOpen }: { list: CertList; onOpen: (cert: 
         renderItem={renderItem}
         keyExtractor={keyOf}
         initialNumToRender={10}
-        maxToRenderPerBatch={4}
+        maxToRenderPerBatch={2}
         updateCellsBatchingPeriod={50}
         windowSize={5}
       />
