@@ -45,6 +45,13 @@ describe('a list cell is drawn again only when what it shows can differ', () => 
       { children: [<Line key="row" row={a} onOpen={open} />, <Text key="sep">-</Text>] },
       false,
     ],
+    [
+      'a row element with one prop more, even an undefined one',
+      {
+        children: [<Line key="row" row={a} onOpen={open} {...({ extra: undefined } as object)} />, undefined],
+      },
+      false,
+    ],
     ['a row element of another type', { children: [<Text key="row">a</Text>, undefined] }, false],
   ])('%s: same = %s', (_name, change, same) => {
     expect(sameCell(cell(), cell(change))).toBe(same);

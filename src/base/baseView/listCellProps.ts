@@ -7,8 +7,10 @@ function sameElement(a: ReactNode, b: ReactNode): boolean {
   if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
   const pa = a.props as Record<string, unknown>;
   const pb = b.props as Record<string, unknown>;
-  const keys = Object.keys(pa);
-  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+  // Runs for every mounted row on every list render: no key arrays made.
+  for (const k in pa) if (!Object.is(pa[k], pb[k])) return false;
+  for (const k in pb) if (!(k in pa)) return false;
+  return true;
 }
 
 function sameChildren(a: ReactNode, b: ReactNode): boolean {

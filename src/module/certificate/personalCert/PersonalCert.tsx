@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FFAppBar } from '@/base/baseView/FFAppBar';
@@ -96,12 +96,12 @@ export default function PersonalCert() {
   );
 
   // The gate comes first, so a signed-out tap shows only its toast and no overlay.
-  const goBuyCert = () => {
+  const goBuyCert = useCallback(() => {
     if (loginGate()) void loadBuyOptions();
-  };
-  const addCert = () => {
+  }, [loginGate, loadBuyOptions]);
+  const addCert = useCallback(() => {
     if (loginGate()) void openUpload();
-  };
+  }, [loginGate, openUpload]);
 
   const search = useCallback(() => {
     if (!loginGate()) return;
@@ -115,16 +115,35 @@ export default function PersonalCert() {
 
   return (
     <View style={styles.page}>
-      <FFAppBar navigation={navigation} title="证书" showBack={false} />
-      <View style={styles.buttons}>
-        <HeaderButton title="购买" color={FFColor.blue4} onPressed={goBuyCert} />
-        <HeaderButton title="新增" color={FFColor.red4} onPressed={addCert} />
-        <HeaderButton title="搜索" color={FFColor.blue4} onPressed={search} />
-      </View>
+      <CertTabHeader navigation={navigation} onBuy={goBuyCert} onAdd={addCert} onSearch={search} />
       <CertListView list={list} onOpen={openDetail} />
     </View>
   );
 }
+
+/** The bar and the three buttons: drawn once, not again with every page of the list. */
+const CertTabHeader = memo(function CertTabHeader({
+  navigation,
+  onBuy,
+  onAdd,
+  onSearch,
+}: {
+  navigation: ReturnType<typeof useAppNavigation>;
+  onBuy: () => void;
+  onAdd: () => void;
+  onSearch: () => void;
+}) {
+  return (
+    <>
+      <FFAppBar navigation={navigation} title="证书" showBack={false} />
+      <View style={styles.buttons}>
+        <HeaderButton title="购买" color={FFColor.blue4} onPressed={onBuy} />
+        <HeaderButton title="新增" color={FFColor.red4} onPressed={onAdd} />
+        <HeaderButton title="搜索" color={FFColor.blue4} onPressed={onSearch} />
+      </View>
+    </>
+  );
+});
 
 function HeaderButton({ title, color, onPressed }: { title: string; color: string; onPressed: () => void }) {
   return (
