@@ -1,5 +1,6 @@
 // The certificate list as a phone user fills it: 10,000 certificates in pages of 10, each page
-// pulled in by a tap on the list footer after scrolling to it (a fast fling, a frame at a time). Records the
+// pulled in from the list footer after scrolling to it (in the measured windows by a tap after a
+// fast fling, a frame at a time; between them by a click after a jump). Records the
 // rows mounted at any moment, the long tasks while a page is appended and while scrolling, and
 // the JS heap growth between the empty tab and the full list (both after a forced GC).
 import { writeFileSync } from 'node:fs';
@@ -64,6 +65,8 @@ interface PageState {
   rows: number;
   /** List requests the page has sent (its own fetch calls, counted as they are made). */
   requests: number;
+  /** Replies to them that have reached the page. */
+  replies: number;
   /** Clicks the page has seen (a touch tap ends in one). */
   clicks: number;
   longTasks: { startMs: number; durationMs: number }[];
@@ -85,6 +88,7 @@ function instrument({ selector, path }: { selector: string; path: string }): voi
     maxRows: 0,
     rows: 0,
     requests: 0,
+    replies: 0,
     clicks: 0,
     longTasks: [],
     phases: [],
@@ -104,8 +108,12 @@ function instrument({ selector, path }: { selector: string; path: string }): voi
   const send = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.endsWith(path)) state.requests++;
-    return send(input, init);
+    if (!url.endsWith(path)) return send(input, init);
+    state.requests++;
+    return send(input, init).then((r) => {
+      state.replies++;
+      return r;
+    });
   };
   new PerformanceObserver((entries) => {
     for (const e of entries.getEntries())
@@ -143,8 +151,12 @@ function settle(page: Page, ms: number): Promise<void> {
 
 type Reached = { text: string } | { error: string };
 
-/** How the footer is reached after a page: a fling a frame at a time, or one jump to the end. */
-type Reach = { kind: 'scroll'; backFrames: number } | { kind: 'jump' };
+/**
+ * How the footer is reached after a page: a fling a frame at a time, or one jump to the end. A
+ * jump may start with a click on the footer that asks for the page (filling, where nothing is
+ * measured: one call into the page instead of a tap's five).
+ */
+type Reach = { kind: 'scroll'; backFrames: number } | { kind: 'jump'; click?: boolean };
 
 /**
  * In the page, after a tap: the append lasts until the footer stops saying it loads and one more
@@ -165,6 +177,14 @@ function appendThenReach(
       const s = window.__benchList!;
       const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
       const footerEl = () => document.querySelector(footer) as HTMLElement | null;
+      if (reach.kind === 'jump' && reach.click) {
+        const before = s.requests;
+        footerEl()?.click();
+        for (let i = 0; s.requests === before || s.replies < s.requests; i++) {
+          if (i > limit) return { error: s.requests === before ? 'the click started no load' : 'no reply' };
+          await frame();
+        }
+      }
       for (let i = 0; /正在加载/.test(footerEl()?.innerText ?? ''); i++) {
         if (i > limit) return { error: 'the footer kept loading' };
         await frame();
@@ -504,6 +524,7 @@ export async function listBench(
     const span = Math.max(1, Math.round(expected.pages / SAMPLE_WINDOWS));
     const measured = (p: number) => p % span === 0 || p % span > span - WINDOW_PAGES;
     const phaseOf = (p: number) => (measured(p) ? `append ${p}` : `fill ${p}`);
+    const windowEnd = (p: number) => measured(p) && (p % span === 0 || p === expected.pages);
     await trace(measured(1));
     await throttle(measured(1) ? cpuSlowdown : 1);
     await phase(page, phaseOf(1));
@@ -511,7 +532,24 @@ export async function listBench(
       const reply = page.waitForResponse((r) => r.url().endsWith(CERTLIST_PATH), { timeout: 30_000 });
       // Awaited below; a failed tap must not leave it to reject unheard when the page closes.
       reply.catch(() => {});
+      // Filling asks for its page by a click inside the reaching call.
+      const clickToFill = p > 1 && !measured(p);
+      const last = p === expected.pages;
+      // In a window the footer is scrolled to a frame at a time, and at the window's end the list
+      // is first flung back over rows loaded before; between windows it is jumped to.
+      const reach = () =>
+        appendThenReach(
+          page,
+          measured(p)
+            ? { kind: 'scroll', backFrames: windowEnd(p) ? SCROLL_BACK_FRAMES : 0 }
+            : { kind: 'jump', click: clickToFill },
+          measured(p) ? `scroll ${p}` : `fill ${p}`,
+          // The next phase opens in the page; the CPU changes just after, before the tap.
+          last ? null : phaseOf(p + 1),
+        );
+      let reached: Promise<Reached> | undefined;
       if (p === 1) release();
+      else if (clickToFill) reached = reach();
       else
         await tapFooter(
           page,
@@ -520,18 +558,7 @@ export async function listBench(
         );
       await reply;
       if (p === 1) await page.unroute(`**${CERTLIST_PATH}`);
-      const last = p === expected.pages;
-      // In a window the footer is scrolled to a frame at a time, and at the window's end the list
-      // is first flung back over rows loaded before; between windows it is jumped to.
-      const inWindow = measured(p);
-      const windowEnd = inWindow && (p % span === 0 || last);
-      const next = await appendThenReach(
-        page,
-        inWindow ? { kind: 'scroll', backFrames: windowEnd ? SCROLL_BACK_FRAMES : 0 } : { kind: 'jump' },
-        inWindow ? `scroll ${p}` : `fill ${p}`,
-        // The next phase opens in the page; the CPU changes just after, before the tap.
-        last ? null : phaseOf(p + 1),
-      );
+      const next = await (reached ?? reach());
       if ('error' in next) throw new Error(`page ${p}: ${next.error}`);
       if (!last && !/上拉加载|加载完成/.test(next.text))
         throw new Error(`page ${p}: the footer reads "${next.text}"`);
