@@ -22,6 +22,8 @@ const WINDOW_PAGES = 10;
 const SCROLL_BACK_FRAMES = 40;
 /** Frames the footer may take to be found where a tap lands on it, before it is clicked instead. */
 const TAP_FRAMES = 30;
+/** Pages tapped at the start of the run before filling turns to clicks. */
+const TAPPED_FIRST = 10;
 /** The mask behind a card opened from a row: a tap that missed the footer and hit a row opens one. */
 const POPUP_MASK = '[data-testid="popup-mask"]';
 
@@ -532,8 +534,9 @@ export async function listBench(
       const reply = page.waitForResponse((r) => r.url().endsWith(CERTLIST_PATH), { timeout: 30_000 });
       // Awaited below; a failed tap must not leave it to reject unheard when the page closes.
       reply.catch(() => {});
-      // Filling asks for its page by a click inside the reaching call.
-      const clickToFill = p > 1 && !measured(p);
+      // Filling asks for its page by a click inside the reaching call, after the run's first
+      // pages have been tapped as the windows are (so the touch path is not first run in a window).
+      const clickToFill = p > TAPPED_FIRST && !measured(p);
       const last = p === expected.pages;
       // In a window the footer is scrolled to a frame at a time, and at the window's end the list
       // is first flung back over rows loaded before; between windows it is jumped to.
