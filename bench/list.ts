@@ -82,8 +82,9 @@ declare global {
 }
 
 /**
- * In the page before any app script: the long-task observer, the mounted-row counter and a count
- * of list requests (a tap that started a load has called fetch by the end of its own task).
+ * In the page before any app script: the long-task observer, the mounted-row counter, and counts
+ * of clicks, list requests and their replies (a tap that started a load has called fetch by the
+ * end of its own task).
  */
 function instrument({ selector, path }: { selector: string; path: string }): void {
   const state: PageState & { phase(name: string | null): void } = {

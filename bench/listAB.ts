@@ -6,13 +6,12 @@
 // each run on a fresh stand-in and account, and prints each run's long tasks. Single runs spread
 // widely on a shared machine: judge by the rounds together.
 import { listBench } from './list';
-import { launchChromium, newAccount, setPageSize, startBenchService } from './web';
+import { AB_PORT, launchChromium, newAccount, setPageSize, startBenchService } from './web';
 
-const PORT = Number(process.env.AB_PORT ?? 18765);
 const PAGE_SIZE = 10;
 
 async function runOnce(label: string, dir: string, pages: number): Promise<void> {
-  const service = await startBenchService(PORT, dir);
+  const service = await startBenchService(AB_PORT, dir);
   const browser = await launchChromium();
   try {
     await setPageSize(service.url, PAGE_SIZE);

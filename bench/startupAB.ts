@@ -12,10 +12,9 @@ import { join } from 'node:path';
 
 import { median } from './stats';
 import { startupBench, type StartupLoad } from './startup';
-import { buildWeb, launchChromium, newAccount, removeBuild, startBenchService } from './web';
+import { AB_PORT, buildWeb, launchChromium, newAccount, removeBuild, startBenchService } from './web';
 
-const PORT = Number(process.env.AB_PORT ?? 18765);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
+const ORIGIN = `http://127.0.0.1:${AB_PORT}`;
 
 async function build(out: string): Promise<void> {
   const b = await buildWeb(ORIGIN);
@@ -31,7 +30,7 @@ async function compare(dirA: string, dirB: string, loads: number, cpu: number): 
   cpSync(dirB, web, { recursive: true });
   renameSync(join(web, 'index.html'), join(web, 'b.html'));
   cpSync(dirA, web, { recursive: true, force: true });
-  const service = await startBenchService(PORT, web);
+  const service = await startBenchService(AB_PORT, web);
   const browser = await launchChromium();
   try {
     const account = await newAccount(service.url, `ab${Date.now()}@example.com`, 10);

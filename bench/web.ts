@@ -21,6 +21,12 @@ import {
   type ModuleShare,
 } from './bundleMap';
 
+/**
+ * The port the A/B tools' builds name and are served on: `startupAB.ts build` bakes it into a
+ * build, and both A/B tools serve builds there.
+ */
+export const AB_PORT = Number(process.env.AB_PORT ?? 18765);
+
 /** A free loopback port (the build bakes its origin in, so it is chosen before the build). */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
