@@ -10,3 +10,10 @@ declare module 'react-native-web/dist/modules/ImageLoader' {
   const ImageLoader: { prefetch(uri: string): Promise<void> };
   export default ImageLoader;
 }
+
+// The web list's cell wrapper (see listCells.web.ts).
+declare module 'react-native-web/dist/vendor/react-native/VirtualizedList/VirtualizedListCellRenderer' {
+  import type { Component } from 'react';
+  const CellRenderer: typeof Component<object, object>;
+  export default CellRenderer;
+}

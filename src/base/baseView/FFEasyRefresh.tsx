@@ -36,6 +36,7 @@ import {
 } from './EasyRefreshController';
 import { FFColor } from './FFColor';
 import { FFListCell } from './FFListCell';
+import { settleListCells } from '@/platform/listCells';
 
 export { EasyRefreshController };
 export type { IndicatorResult } from './EasyRefreshController';
@@ -50,7 +51,11 @@ const MOUSE_DRAG_START = 6;
 const WEB_REST_MS = 150;
 
 const isWeb = Platform.OS === 'web';
+settleListCells();
 const noScrollAnchoring = { overflowAnchor: 'none' } as unknown as ViewStyle;
+// One row renderer for as long as renderItem and extraData stay, so cells whose row did not change
+// are not drawn again when the list's data grows. Both platforms' lists take it; their types omit it.
+const keepRowRenderer = { strictMode: true } as object;
 
 export interface FFEasyRefreshProps<T> extends Omit<
   FlatListProps<T>,
@@ -392,6 +397,7 @@ export function FFEasyRefresh<T>(props: FFEasyRefreshProps<T>) {
         initialNumToRender={15}
         maxToRenderPerBatch={10}
         CellRendererComponent={FFListCell}
+        {...keepRowRenderer}
         {...listProps}
         // The browser's scroll anchoring would push the view down when the first rows arrive
         // under the hidden header.

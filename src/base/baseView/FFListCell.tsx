@@ -5,8 +5,8 @@ import { sameCell } from './listCellProps';
 
 /**
  * The wrapper around each row of an `FFEasyRefresh` list: the list's own wrapper, except that a
- * row the list draws again unchanged keeps what it drew (the list redraws every mounted row each
- * time its window moves).
+ * row the list draws again unchanged keeps what it drew (a new row renderer, or extraData, has the
+ * list draw every mounted row again).
  */
 export const FFListCell = memo(function FFListCell<T>({
   style,
