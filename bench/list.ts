@@ -213,7 +213,10 @@ function appendThenReach(
         const now = f ? `${f.top},${f.left},${s.rows}` : '';
         const moved = now !== seen;
         seen = now;
-        if (atEnd && f && f.top >= box.top - 0.5 && f.bottom <= box.bottom + 0.5) {
+        // A footer still drawn as loading after every reply is in is a draw yet to come (the footer
+        // is drawn a task after its state changes, later on a busy machine): not reached yet.
+        const drawnLate = s.replies === s.requests && /正在加载/.test(footerEl()?.innerText ?? '');
+        if (atEnd && f && f.top >= box.top - 0.5 && f.bottom <= box.bottom + 0.5 && !drawnLate) {
           if (moved) still = 0;
           if (++still >= 2) {
             s.phase(nextPhase);
