@@ -27,6 +27,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { settleListCells } from '@/platform/listCells';
+
 import {
   EasyRefreshController,
   footerTexts,
@@ -36,7 +38,6 @@ import {
 } from './EasyRefreshController';
 import { FFColor } from './FFColor';
 import { FFListCell } from './FFListCell';
-import { settleListCells } from '@/platform/listCells';
 
 export { EasyRefreshController };
 export type { IndicatorResult } from './EasyRefreshController';
