@@ -157,9 +157,10 @@ type Reached = { text: string } | { error: string };
 /**
  * How the footer is reached after a page: a fling a frame at a time, or one jump to the end. A
  * jump may start with a click on the footer that asks for the page (filling, where nothing is
- * measured: one call into the page instead of a tap's five).
+ * measured: one call into the page instead of a tap's five), and with `stay` end once the reply
+ * is in, where the list is (the next page is clicked too).
  */
-type Reach = { kind: 'scroll'; backFrames: number } | { kind: 'jump'; click?: boolean };
+type Reach = { kind: 'scroll'; backFrames: number } | { kind: 'jump'; click?: boolean; stay?: boolean };
 
 /**
  * In the page, after a tap: the append lasts until the footer stops saying it loads and one more
@@ -182,10 +183,19 @@ function appendThenReach(
       const footerEl = () => document.querySelector(footer) as HTMLElement | null;
       if (reach.kind === 'jump' && reach.click) {
         const before = s.requests;
-        footerEl()?.click();
-        for (let i = 0; s.requests === before || s.replies < s.requests; i++) {
-          if (i > limit) return { error: s.requests === before ? 'the click started no load' : 'no reply' };
+        // A click while the last page is still being merged starts nothing: clicked again a frame on.
+        for (let i = 0; s.requests === before; i++) {
+          if (i > limit) return { error: 'the click started no load' };
+          footerEl()?.click();
+          if (s.requests === before) await frame();
+        }
+        for (let i = 0; s.replies < s.requests; i++) {
+          if (i > limit) return { error: 'no reply' };
           await frame();
+        }
+        if (reach.stay) {
+          s.phase(nextPhase);
+          return { text: '' };
         }
       }
       for (let i = 0; /正在加载/.test(footerEl()?.innerText ?? ''); i++) {
@@ -213,12 +223,12 @@ function appendThenReach(
         const now = f ? `${f.top},${f.left},${s.rows}` : '';
         const moved = now !== seen;
         seen = now;
-        // A footer still drawn as loading after every reply is in is a draw yet to come (the footer
-        // is drawn a task after its state changes, later on a busy machine): not reached yet.
-        const drawnLate = s.replies === s.requests && /正在加载/.test(footerEl()?.innerText ?? '');
-        if (atEnd && f && f.top >= box.top - 0.5 && f.bottom <= box.bottom + 0.5 && !drawnLate) {
-          if (moved) still = 0;
-          if (++still >= 2) {
+        if (atEnd && f && f.top >= box.top - 0.5 && f.bottom <= box.bottom + 0.5) {
+          // A footer still drawn as loading after every reply is in is a draw yet to come (the
+          // footer is drawn a task after its state changes, later on a busy machine).
+          const drawnLate = s.replies === s.requests && /正在加载/.test(footerEl()?.innerText ?? '');
+          if (moved || drawnLate) still = 0;
+          if (!drawnLate && ++still >= 2) {
             s.phase(nextPhase);
             return { text: footerEl()?.innerText ?? '' };
           }
@@ -531,6 +541,9 @@ export async function listBench(
     const measured = (p: number) => p % span === 0 || p % span > span - WINDOW_PAGES;
     const phaseOf = (p: number) => (measured(p) ? `append ${p}` : `fill ${p}`);
     const windowEnd = (p: number) => measured(p) && (p % span === 0 || p === expected.pages);
+    // Filling asks for its pages by clicks on the footer inside the page, after the run's first
+    // pages have been tapped as the windows are (so the touch path is not first run in a window).
+    const clicked = (p: number) => p > TAPPED_FIRST && p < expected.pages && !measured(p);
     await trace(measured(1));
     await throttle(measured(1) ? cpuSlowdown : 1);
     await phase(page, phaseOf(1));
@@ -538,9 +551,10 @@ export async function listBench(
       const reply = page.waitForResponse((r) => r.url().endsWith(CERTLIST_PATH), { timeout: 30_000 });
       // Awaited below; a failed tap must not leave it to reject unheard when the page closes.
       reply.catch(() => {});
-      // Filling asks for its page by a click inside the reaching call, after the run's first
-      // pages have been tapped as the windows are (so the touch path is not first run in a window).
-      const clickToFill = p > TAPPED_FIRST && !measured(p);
+      const clickToFill = clicked(p);
+      // A clicked page followed by another stays where the list is; the last before a window
+      // jumps to the footer.
+      const stay = clickToFill && clicked(p + 1);
       const last = p === expected.pages;
       // In a window the footer is scrolled to a frame at a time, and at the window's end the list
       // is first flung back over rows loaded before; between windows it is jumped to.
@@ -549,7 +563,7 @@ export async function listBench(
           page,
           measured(p)
             ? { kind: 'scroll', backFrames: windowEnd(p) ? SCROLL_BACK_FRAMES : 0 }
-            : { kind: 'jump', click: clickToFill },
+            : { kind: 'jump', click: clickToFill, stay },
           measured(p) ? `scroll ${p}` : `fill ${p}`,
           // The next phase opens in the page; the CPU changes just after, before the tap.
           last ? null : phaseOf(p + 1),
@@ -567,7 +581,7 @@ export async function listBench(
       if (p === 1) await page.unroute(`**${CERTLIST_PATH}`);
       const next = await (reached ?? reach());
       if ('error' in next) throw new Error(`page ${p}: ${next.error}`);
-      if (!last && !/上拉加载|加载完成/.test(next.text))
+      if (!last && !stay && !/上拉加载|加载完成/.test(next.text))
         throw new Error(`page ${p}: the footer reads "${next.text}"`);
       if (!last) {
         await throttle(measured(p + 1) ? cpuSlowdown : 1);
