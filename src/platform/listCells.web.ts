@@ -1,5 +1,7 @@
 import CellRenderer from 'react-native-web/dist/vendor/react-native/VirtualizedList/VirtualizedListCellRenderer';
 
+import { sameMembers } from '@/base/baseView/listCellProps';
+
 interface CellProps {
   readonly [prop: string]: unknown;
   readonly onCellLayout?: unknown;
@@ -23,13 +25,6 @@ const DRAWN_FROM = [
   'inversionStyle',
 ] as const;
 
-function sameSeparator(a: CellState['separatorProps'], b: CellState['separatorProps']): boolean {
-  if (a === b) return true;
-  for (const k in a) if (!Object.is(a[k], b[k])) return false;
-  for (const k in b) if (!(k in a)) return false;
-  return true;
-}
-
 /**
  * The web's list draws every mounted cell again each time its window moves (its cell wrapper has
  * no update check, and its separator state is new on every render); the phone's list skips cells
@@ -44,6 +39,6 @@ export function settleListCells(): void {
     const now = this.props;
     for (const k of DRAWN_FROM) if (!Object.is(now[k], next[k])) return true;
     if ((now.onCellLayout == null) !== (next.onCellLayout == null)) return true;
-    return !sameSeparator(this.state.separatorProps, nextState.separatorProps);
+    return !sameMembers(this.state.separatorProps, nextState.separatorProps);
   };
 }

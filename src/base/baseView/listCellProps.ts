@@ -1,16 +1,23 @@
 import { isValidElement, type ReactNode } from 'react';
 import type { CellRendererProps } from 'react-native';
 
+/** The same members with the same values (false when either has one the other lacks). */
+export function sameMembers(
+  a: Readonly<Record<string, unknown>>,
+  b: Readonly<Record<string, unknown>>,
+): boolean {
+  if (a === b) return true;
+  // Runs for every mounted row on every list render: no key arrays made.
+  for (const k in a) if (!Object.is(a[k], b[k])) return false;
+  for (const k in b) if (!(k in a)) return false;
+  return true;
+}
+
 /** Same element type, key and props, one level deep. */
 function sameElement(a: ReactNode, b: ReactNode): boolean {
   if (a === b) return true;
   if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
-  const pa = a.props as Record<string, unknown>;
-  const pb = b.props as Record<string, unknown>;
-  // Runs for every mounted row on every list render: no key arrays made.
-  for (const k in pa) if (!Object.is(pa[k], pb[k])) return false;
-  for (const k in pb) if (!(k in pa)) return false;
-  return true;
+  return sameMembers(a.props as Record<string, unknown>, b.props as Record<string, unknown>);
 }
 
 function sameChildren(a: ReactNode, b: ReactNode): boolean {
