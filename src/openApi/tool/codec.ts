@@ -160,12 +160,29 @@ interface Decoder {
 }
 const decoders = new WeakMap<object, Decoder>();
 
+/**
+ * The decoder of a record type, built the first time one is decoded: a start decodes only a few
+ * of the declared types, and building one compiles code.
+ */
+function decoderOf(cls: AnyRecordClass): Decoder {
+  let d = decoders.get(cls.fieldList);
+  if (d === undefined) {
+    d = buildDecoder(cls.typeName, cls.fieldList);
+    decoders.set(cls.fieldList, d);
+  }
+  return d;
+}
+
+function buildDecoder(typeName: string, fl: readonly FieldSpec[]): Decoder {
+  return compiledDecoder(typeName, fl) ?? loopDecoder(typeName, fl);
+}
+
 /** Thrown when the tokens do not pair with the parsed values: the caller reads the text again. */
 const UNPAIRED = new Error('number tokens do not pair with the parsed values');
 
 function decodeRecord(cls: AnyRecordClass, json: unknown, c: Pairing | undefined): RecordInstance {
   if (!isObject(json)) throw new TypeError(`${cls.typeName}: expected a JSON object`);
-  return decoders.get(cls.fieldList)!(json, cls.prototype, c);
+  return decoderOf(cls)(json, cls.prototype, c);
 }
 
 function notAnItem(typeName: string, i: number): never {
@@ -173,7 +190,7 @@ function notAnItem(typeName: string, i: number): never {
 }
 
 function decodeList(cls: AnyRecordClass, json: unknown[], c: Pairing | undefined): RecordInstance[] {
-  const decode = decoders.get(cls.fieldList)!;
+  const decode = decoderOf(cls);
   const proto = cls.prototype;
   const scan = !sameKeys(json);
   if (decode.list !== undefined) return decode.list(json, proto, c, scan);
@@ -626,8 +643,6 @@ export function defineRecord<S extends Shape>(typeName: string, shape: S): Recor
     record: kind.record,
   }));
 
-  decoders.set(fieldList, compiledDecoder(typeName, fieldList) ?? loopDecoder(typeName, fieldList));
-
   class RecordBase {
     static readonly typeName = typeName;
     static readonly fieldList: readonly FieldSpec[] = fieldList;
@@ -704,8 +719,9 @@ export function defineEnvelope<
     msg: options?.requireMsg ? requiredText() : optionalText(),
   });
   if (options?.requireData === 'onSuccess') {
-    const decode = decoders.get(cls.fieldList)!;
+    let decode: Decoder | undefined;
     decoders.set(cls.fieldList, (json, proto, m) => {
+      decode ??= buildDecoder(typeName, cls.fieldList);
       const r = decode(json, proto, m) as unknown as { code: number; data: unknown };
       if (r.code === 0 && r.data === undefined) fail(typeName, 'data', REQ_RECORD, 'missing');
       return r as unknown as RecordInstance;
