@@ -181,6 +181,7 @@ function appendThenReach(
       const s = window.__benchList!;
       const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
       const footerEl = () => document.querySelector(footer) as HTMLElement | null;
+      const footerLoading = () => /正在加载/.test(footerEl()?.innerText ?? '');
       if (reach.kind === 'jump' && reach.click) {
         const before = s.requests;
         // A click while the last page is still being merged starts nothing: clicked again a frame on.
@@ -198,7 +199,7 @@ function appendThenReach(
           return { text: '' };
         }
       }
-      for (let i = 0; /正在加载/.test(footerEl()?.innerText ?? ''); i++) {
+      for (let i = 0; footerLoading(); i++) {
         if (i > limit) return { error: 'the footer kept loading' };
         await frame();
       }
@@ -226,7 +227,7 @@ function appendThenReach(
         if (atEnd && f && f.top >= box.top - 0.5 && f.bottom <= box.bottom + 0.5) {
           // A footer still drawn as loading after every reply is in is a draw yet to come (the
           // footer is drawn a task after its state changes, later on a busy machine).
-          const drawnLate = s.replies === s.requests && /正在加载/.test(footerEl()?.innerText ?? '');
+          const drawnLate = s.replies === s.requests && footerLoading();
           if (moved || drawnLate) still = 0;
           if (!drawnLate && ++still >= 2) {
             s.phase(nextPhase);
