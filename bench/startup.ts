@@ -79,6 +79,14 @@ async function coldLoad(browser: Browser, url: string, account: Account, rate: n
       timeout: 60_000,
       polling: 50,
     });
+    // A paint entry is filed once its frame is on screen, which can come after the row's frame
+    // (a start quick enough paints nothing before it); a page that never files one reads NaN.
+    await page
+      .waitForFunction(() => performance.getEntriesByName('first-paint', 'paint').length > 0, undefined, {
+        timeout: 5_000,
+        polling: 50,
+      })
+      .catch(() => undefined);
     return await page.evaluate(() => {
       const paint = (name: string) => performance.getEntriesByName(name, 'paint')[0]?.startTime ?? NaN;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
