@@ -3,8 +3,6 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withCompileHints } = require('./metro.compileHints');
-
 // Read by the Expo CLI when it bundles; production exports only.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
@@ -62,4 +60,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
-module.exports = withCompileHints(config);
+module.exports = config;

@@ -64,18 +64,17 @@ AppRegistry.registerComponent('main', () => Floor);
 AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
 `;
 
-// The app's own Metro settings (metro.config.js, with its compile hint), without its web stand-ins.
+// The app's own Metro settings (metro.config.js), without its web stand-ins.
 const METRO = `process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 const { getDefaultConfig } = require('expo/metro-config');
-const { withCompileHints } = require(${JSON.stringify(join(ROOT, 'metro.compileHints.js'))});
 const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: false },
 });
 config.watchFolders = [${JSON.stringify(ROOT)}];
 config.resolver.nodeModulesPaths = [${JSON.stringify(join(ROOT, 'node_modules'))}];
-module.exports = withCompileHints(config);
+module.exports = config;
 `;
 
 /**
