@@ -43,11 +43,14 @@ export interface ListResult {
   longestScrollTaskMs: number;
   /** Longest task while the pages between the windows filled the list, at full CPU speed. */
   longestFillTaskMs: number;
+  /** Longest task from a tap that started no load to the next tap (not appending; not budgeted). */
+  longestMissedTaskMs: number;
   longTasks: LongTask[];
   /** The longest main-thread task of each kind in the browser's own trace. */
   tracedAppend: TracedTask | undefined;
   tracedScroll: TracedTask | undefined;
   tracedFill: TracedTask | undefined;
+  tracedMissed: TracedTask | undefined;
   /** Traced tasks of 50 ms or more. */
   tracedLong: TracedTask[];
   /** The most CPU time any one traced task of the kind took. */
@@ -73,11 +76,15 @@ interface PageState {
   clicks: number;
   longTasks: { startMs: number; durationMs: number }[];
   phases: { name: string; startMs: number; endMs: number }[];
+  /** When the last tap's spot was read: a tap that started nothing is placed in its own phase from here. */
+  spotAt: number;
 }
+
+type PagePhase = (name: string | null, at?: number) => void;
 
 declare global {
   interface Window {
-    __benchList?: PageState & { phase(name: string | null): void };
+    __benchList?: PageState & { phase: PagePhase };
   }
 }
 
@@ -87,7 +94,7 @@ declare global {
  * end of its own task).
  */
 function instrument({ selector, path }: { selector: string; path: string }): void {
-  const state: PageState & { phase(name: string | null): void } = {
+  const state: PageState & { phase: PagePhase } = {
     maxRows: 0,
     rows: 0,
     requests: 0,
@@ -95,8 +102,9 @@ function instrument({ selector, path }: { selector: string; path: string }): voi
     clicks: 0,
     longTasks: [],
     phases: [],
-    phase(name) {
-      const now = performance.now();
+    spotAt: 0,
+    phase(name, at) {
+      const now = at ?? performance.now();
       const open = state.phases[state.phases.length - 1];
       if (open && open.endMs < 0) open.endMs = now;
       if (name !== null) {
@@ -281,9 +289,10 @@ function tapStartedLoad(page: Page, before: Seen): Promise<boolean> {
 function footerSpot(
   page: Page,
   frames: number,
+  reopen: string | null,
 ): Promise<{ spot: { x: number; y: number } | null; closed: number; seen: Seen }> {
   return page.evaluate(
-    async ({ footer, mask, frames }) => {
+    async ({ footer, mask, frames, reopen }) => {
       const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
       let closed = 0;
       const seen = () => ({ requests: window.__benchList!.requests, clicks: window.__benchList!.clicks });
@@ -294,7 +303,12 @@ function footerSpot(
           const x = f.left + 40;
           const y = f.top + f.height / 2;
           const hit = document.elementFromPoint(x, y);
-          if (el.contains(hit)) return { spot: { x, y }, closed, seen: seen() };
+          if (el.contains(hit)) {
+            const s = window.__benchList!;
+            s.spotAt = performance.now();
+            if (reopen !== null) s.phase(reopen, s.spotAt);
+            return { spot: { x, y }, closed, seen: seen() };
+          }
           const cover = hit?.closest(mask);
           if (cover instanceof HTMLElement) {
             closed++;
@@ -305,30 +319,41 @@ function footerSpot(
       }
       return { spot: null, closed, seen: seen() };
     },
-    { footer: FOOTER, mask: POPUP_MASK, frames },
+    { footer: FOOTER, mask: POPUP_MASK, frames, reopen },
   );
 }
 
 /**
  * Taps the footer where it is at that moment. A tap that started nothing (the page tells at once)
- * is made once more, and then the footer is clicked, as the e2e tests do.
+ * is made once more, and then the footer is clicked, as the e2e tests do. From such a tap until
+ * the next, no page is being appended: that time (a card the tap opened, and its closing) is the
+ * phase `missed <phase>`, and `phase` opens again with the next tap.
  */
-async function tapFooter(page: Page, onRetap: () => void, onCardClosed: () => void): Promise<void> {
+async function tapFooter(
+  page: Page,
+  phase: string,
+  onRetap: () => void,
+  onCardClosed: () => void,
+): Promise<void> {
+  let reopen: string | null = null;
   for (let attempt = 0; ; attempt++) {
     let spot: { x: number; y: number } | null = null;
     let before: Seen;
     if (attempt < 2) {
       // Read in the same call as the check: one round trip fewer between the check and the tap.
-      const found = await footerSpot(page, TAP_FRAMES);
+      const found = await footerSpot(page, TAP_FRAMES, reopen);
       for (let i = 0; i < found.closed; i++) onCardClosed();
       spot = found.spot;
       before = found.seen;
     } else {
-      before = await page.evaluate(() => ({
-        requests: window.__benchList!.requests,
-        clicks: window.__benchList!.clicks,
-      }));
+      before = await page.evaluate((name) => {
+        const s = window.__benchList!;
+        if (name !== null) s.phase(name);
+        return { requests: s.requests, clicks: s.clicks };
+      }, reopen);
     }
+    // Still open when the spot was never found: it opens again before the click.
+    if (spot) reopen = null;
     if (spot) await page.touchscreen.tap(spot.x, spot.y);
     else await page.locator(FOOTER).dispatchEvent('click');
     if (await tapStartedLoad(page, before)) return;
@@ -337,6 +362,13 @@ async function tapFooter(page: Page, onRetap: () => void, onCardClosed: () => vo
       throw new Error(`two taps and a click on the footer ("${text}") started no load`);
     }
     onRetap();
+    if (spot) {
+      await page.evaluate((name) => {
+        const s = window.__benchList!;
+        s.phase(name, s.spotAt);
+      }, `missed ${phase}`);
+      reopen = phase;
+    }
   }
 }
 
@@ -575,6 +607,7 @@ export async function listBench(
       else
         await tapFooter(
           page,
+          phaseOf(p),
           () => retaps++,
           () => closedCards++,
         );
@@ -637,10 +670,12 @@ export async function listBench(
       longestAppendTaskMs: longest('append'),
       longestScrollTaskMs: longest('scroll'),
       longestFillTaskMs: longest('fill'),
+      longestMissedTaskMs: longest('missed'),
       longTasks,
       tracedAppend: tracedLongest('append'),
       tracedScroll: tracedLongest('scroll'),
       tracedFill: tracedLongest('fill'),
+      tracedMissed: tracedLongest('missed'),
       tracedLong: traced.filter((t) => t.durationMs >= 50),
       tracedMaxCpuMs: { append: maxCpu('append'), scroll: maxCpu('scroll'), fill: maxCpu('fill') },
       heapBeforeBytes,

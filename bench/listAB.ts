@@ -28,7 +28,11 @@ async function runOnce(label: string, dir: string, pages: number): Promise<void>
     console.log(
       `${label}: append ${long('append')} long, max ${ms(r.longestAppendTaskMs)} ms; ` +
         `scroll ${long('scroll')} long, max ${ms(r.longestScrollTaskMs)} ms; ` +
-        `rows ${r.maxMountedRows}; heap +${(r.heapGrowthBytes / 1e6).toFixed(1)} MB; ${ms(r.durationMs / 1000)} s`,
+        `rows ${r.maxMountedRows}; heap +${(r.heapGrowthBytes / 1e6).toFixed(1)} MB; ` +
+        (r.retaps > 0
+          ? `${r.retaps} retap(s), longest task after a missed tap ${ms(r.longestMissedTaskMs)} ms; `
+          : '') +
+        `${ms(r.durationMs / 1000)} s`,
     );
   } finally {
     await browser.close();
