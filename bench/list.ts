@@ -327,11 +327,11 @@ function footerSpot(
  * Taps the footer where it is at that moment. A tap that started nothing (the page tells at once)
  * is made once more, and then the footer is clicked, as the e2e tests do. From such a tap until
  * the next, no page is being appended: that time (a card the tap opened, and its closing) is the
- * phase `missed <phase>`, and `phase` opens again with the next tap.
+ * phase `missed <appending>`, and `appending` opens again with the next tap.
  */
 async function tapFooter(
   page: Page,
-  phase: string,
+  appending: string,
   onRetap: () => void,
   onCardClosed: () => void,
 ): Promise<void> {
@@ -346,14 +346,14 @@ async function tapFooter(
       spot = found.spot;
       before = found.seen;
     } else {
-      before = await page.evaluate((name) => {
-        const s = window.__benchList!;
-        if (name !== null) s.phase(name);
-        return { requests: s.requests, clicks: s.clicks };
-      }, reopen);
+      before = await page.evaluate(() => ({
+        requests: window.__benchList!.requests,
+        clicks: window.__benchList!.clicks,
+      }));
     }
-    // Still open when the spot was never found: it opens again before the click.
-    if (spot) reopen = null;
+    // Reading the spot opened the append again; a click without one opens it here.
+    if (reopen !== null && !spot) await phase(page, reopen);
+    reopen = null;
     if (spot) await page.touchscreen.tap(spot.x, spot.y);
     else await page.locator(FOOTER).dispatchEvent('click');
     if (await tapStartedLoad(page, before)) return;
@@ -366,8 +366,8 @@ async function tapFooter(
       await page.evaluate((name) => {
         const s = window.__benchList!;
         s.phase(name, s.spotAt);
-      }, `missed ${phase}`);
-      reopen = phase;
+      }, `missed ${appending}`);
+      reopen = appending;
     }
   }
 }
