@@ -248,11 +248,10 @@ function listRows(l: ListResult): void {
     );
   }
   if (l.retaps > 0) {
-    // A tap is missed in a window only; between them the footer is clicked.
     const missed = Math.max(l.longestMissedTaskMs, l.tracedMissed?.durationMs ?? 0);
     notes.push(
       `list: ${l.retaps} tap(s) on the footer started no load and were made again; the time from such a tap ` +
-        `to the next is not appending (its longest task: ${missed > 0 ? `${ms(missed)}` : 'none traced'})`,
+        `to the next is not appending (its longest task: ${missed > 0 ? ms(missed) : 'none traced'})`,
     );
   }
   if (l.closedCards > 0)
