@@ -43,14 +43,16 @@ export interface ListResult {
   longestScrollTaskMs: number;
   /** Longest task while the pages between the windows filled the list, at full CPU speed. */
   longestFillTaskMs: number;
-  /** Longest task from a tap that started no load to the next tap (not appending; not budgeted). */
+  /**
+   * Longest task from a tap that started no load to the next tap (not appending; not budgeted),
+   * traced or seen by the observer; 0 when there was none.
+   */
   longestMissedTaskMs: number;
   longTasks: LongTask[];
   /** The longest main-thread task of each kind in the browser's own trace. */
   tracedAppend: TracedTask | undefined;
   tracedScroll: TracedTask | undefined;
   tracedFill: TracedTask | undefined;
-  tracedMissed: TracedTask | undefined;
   /** Traced tasks of 50 ms or more. */
   tracedLong: TracedTask[];
   /** The most CPU time any one traced task of the kind took. */
@@ -670,12 +672,11 @@ export async function listBench(
       longestAppendTaskMs: longest('append'),
       longestScrollTaskMs: longest('scroll'),
       longestFillTaskMs: longest('fill'),
-      longestMissedTaskMs: longest('missed'),
+      longestMissedTaskMs: Math.max(longest('missed'), tracedLongest('missed')?.durationMs ?? 0),
       longTasks,
       tracedAppend: tracedLongest('append'),
       tracedScroll: tracedLongest('scroll'),
       tracedFill: tracedLongest('fill'),
-      tracedMissed: tracedLongest('missed'),
       tracedLong: traced.filter((t) => t.durationMs >= 50),
       tracedMaxCpuMs: { append: maxCpu('append'), scroll: maxCpu('scroll'), fill: maxCpu('fill') },
       heapBeforeBytes,

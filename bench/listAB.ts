@@ -30,7 +30,7 @@ async function runOnce(label: string, dir: string, pages: number): Promise<void>
         `scroll ${long('scroll')} long, max ${ms(r.longestScrollTaskMs)} ms; ` +
         `rows ${r.maxMountedRows}; heap +${(r.heapGrowthBytes / 1e6).toFixed(1)} MB; ` +
         (r.retaps > 0
-          ? `${r.retaps} retap(s), longest task after a missed tap ${ms(Math.max(r.longestMissedTaskMs, r.tracedMissed?.durationMs ?? 0))} ms; `
+          ? `${r.retaps} retap(s), longest task after a missed tap ${ms(r.longestMissedTaskMs)} ms; `
           : '') +
         `${ms(r.durationMs / 1000)} s`,
     );

@@ -248,10 +248,9 @@ function listRows(l: ListResult): void {
     );
   }
   if (l.retaps > 0) {
-    const missed = Math.max(l.longestMissedTaskMs, l.tracedMissed?.durationMs ?? 0);
     notes.push(
       `list: ${l.retaps} tap(s) on the footer started no load and were made again; the time from such a tap ` +
-        `to the next is not appending (its longest task: ${missed > 0 ? ms(missed) : 'none traced'})`,
+        `to the next is not appending (its longest task: ${l.longestMissedTaskMs > 0 ? ms(l.longestMissedTaskMs) : 'none traced'})`,
     );
   }
   if (l.closedCards > 0)
